@@ -1,0 +1,38 @@
+// Two projects: the app (jest-expo, Android platform resolution, platform fakes)
+// and plain Node (the development backend and the web-only adapters).
+const transformExceptions = [
+  // prefixes, as in jest-expo's own list: 'expo' also covers 'expo-font' and the rest
+  '(jest-)?react-native',
+  '@react-native',
+  'expo',
+  '@expo',
+  'react-navigation',
+  '@react-navigation',
+  'color',
+  '@notifee',
+];
+
+const nodeTests = ['<rootDir>/dev-backend/**/*.test.ts', '<rootDir>/src/**/*.web.test.ts'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.ts$'],
+      transformIgnorePatterns: [`/node_modules/(?!(${transformExceptions.join('|')}))`],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: {
+        // axios's browser build has no HTTP adapter under Node and silently sends nothing.
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+      },
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeTests,
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'web' } }] },
+    },
+  ],
+};

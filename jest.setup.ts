@@ -1,0 +1,19 @@
+// Every platform-level mock and fake of the app's tests, in one place.
+// The app reaches the phone only through src/platform/, so tests swap those modules
+// for their in-memory fakes; the few native packages that other libraries import
+// directly get the mocks their authors ship.
+
+jest.mock('./src/platform/secureStore', () => jest.requireActual('./src/platform/secureStore.fake'));
+jest.mock('./src/platform/fileStore', () => jest.requireActual('./src/platform/fileStore.fake'));
+jest.mock('./src/platform/deviceLocale', () => jest.requireActual('./src/platform/deviceLocale.fake'));
+jest.mock('./src/platform/notificationPermission', () =>
+  jest.requireActual('./src/platform/notificationPermission.fake'),
+);
+jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.fake'));
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');

@@ -1,0 +1,3 @@
+import type { NotificationPermission } from './types';
+
+export declare const notificationPermission: NotificationPermission;

@@ -1,0 +1,55 @@
+import type { SecureStore } from './types';
+
+/**
+ * In-memory store for tests. `entries` is the "disk": a new fake over the same map
+ * behaves like the store after a restart. `failNext` makes the next call reject.
+ */
+export class FakeSecureStore implements SecureStore {
+  readonly entries: Map<string, string>;
+  private failure: Error | null = null;
+  /** Resolvers of writes held back by `holdWrites`, released by `releaseWrites`. */
+  private held: (() => void)[] | null = null;
+
+  constructor(entries: Map<string, string> = new Map()) {
+    this.entries = entries;
+  }
+
+  failNext(error: Error): void {
+    this.failure = error;
+  }
+
+  holdWrites(): void {
+    this.held = [];
+  }
+
+  releaseWrites(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    held.forEach((release) => release());
+  }
+
+  private takeFailure(): Error | null {
+    const failure = this.failure;
+    this.failure = null;
+    return failure;
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    const failure = this.takeFailure();
+    if (failure) throw failure;
+    return this.entries.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    const failure = this.takeFailure();
+    if (failure) throw failure;
+    if (this.held) {
+      const held = this.held;
+      await new Promise<void>((resolve) => held.push(resolve));
+    }
+    this.entries.set(key, value);
+  }
+}
+
+export const fakeSecureStore = new FakeSecureStore();
+export const secureStore: SecureStore = fakeSecureStore;
