@@ -17,3 +17,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// Each test starts on an empty preference store, as on a fresh install.
+beforeEach(() => {
+  const { fakeSecureStore } = jest.requireActual('./src/platform/secureStore.fake');
+  fakeSecureStore.entries.clear();
+  fakeSecureStore.releaseWrites();
+  jest.requireActual('./src/utils/SharedPrefHelper').resetSharedPreferencesForTests();
+});

@@ -1,0 +1,9 @@
+// Expo reads app.json first and hands it in as `config`. The check below makes any
+// build (web export or Android) fail when the backend address is unsafe.
+const { resolveApiBaseUrl } = require('./src/baseUrl');
+
+module.exports = ({ config }) => {
+  resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
+  const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || './google-services.json';
+  return { ...config, android: { ...config.android, googleServicesFile } };
+};

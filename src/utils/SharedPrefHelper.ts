@@ -1,0 +1,85 @@
+import { type Locale, makeLocale } from '../l10n/Locale';
+import { secureStore } from '../platform/secureStore';
+import { PreferenceStore, type PrefValue } from './PreferenceStore';
+
+const KEY_IS_LOGIN = 'isLogin';
+const KEY_CUSTOMER_NAME = 'customerName';
+const KEY_CUSTOMER_TOKEN = 'customerToken';
+const KEY_FCM_TOKEN = 'fcm_token';
+const KEY_LANGUAGE_CODE = 'languageCode';
+
+let shared: Promise<PreferenceStore> | null = null;
+
+/** The store's one shared instance, made on first use. */
+function getInstance(): Promise<PreferenceStore> {
+  if (!shared) shared = Promise.resolve(new PreferenceStore(secureStore));
+  return shared;
+}
+
+/** Forgets the shared instance, as a restart of the app would. For tests. */
+export function resetSharedPreferencesForTests(): void {
+  shared = null;
+}
+
+async function read(key: string): Promise<PrefValue | null> {
+  return (await getInstance()).get(key);
+}
+
+async function write(key: string, value: PrefValue): Promise<boolean> {
+  return (await getInstance()).set(key, value);
+}
+
+async function readText(key: string): Promise<string> {
+  const value = await read(key);
+  return typeof value === 'string' ? value : '';
+}
+
+/** English for the empty code; any other code passes through unchanged. */
+export function _locale(code: string): Locale {
+  return code === '' ? makeLocale('en') : makeLocale(code);
+}
+
+/** Everything the app keeps across restarts: sign-in state, tokens and the chosen language. */
+export class SharedPrefHelper {
+  static async getLocale(): Promise<Locale> {
+    const code = await readText(KEY_LANGUAGE_CODE);
+    return _locale(code);
+  }
+
+  static async setLocale(code: string): Promise<Locale> {
+    await write(KEY_LANGUAGE_CODE, code);
+    return _locale(code);
+  }
+
+  static async getIsLogin(): Promise<boolean> {
+    return (await read(KEY_IS_LOGIN)) === true;
+  }
+
+  static setIsLogin(flag: boolean): Promise<boolean> {
+    return write(KEY_IS_LOGIN, flag);
+  }
+
+  static getCustomerName(): Promise<string> {
+    return readText(KEY_CUSTOMER_NAME);
+  }
+
+  static setCustomerName(name: string): Promise<boolean> {
+    return write(KEY_CUSTOMER_NAME, name);
+  }
+
+  static getCustomerToken(): Promise<string> {
+    return readText(KEY_CUSTOMER_TOKEN);
+  }
+
+  static setCustomerToken(token: string): Promise<boolean> {
+    return write(KEY_CUSTOMER_TOKEN, token);
+  }
+
+  static getFcmToken(): Promise<string> {
+    return readText(KEY_FCM_TOKEN);
+  }
+
+  static setFcmToken(token: string): Promise<boolean> {
+    return write(KEY_FCM_TOKEN, token);
+  }
+}
