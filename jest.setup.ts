@@ -21,7 +21,11 @@ require('react-native-gesture-handler/jestSetup');
 // Each test starts on an empty preference store, as on a fresh install.
 beforeEach(() => {
   const { fakeSecureStore } = jest.requireActual('./src/platform/secureStore.fake');
-  fakeSecureStore.entries.clear();
-  fakeSecureStore.releaseWrites();
+  fakeSecureStore.reset();
   jest.requireActual('./src/utils/SharedPrefHelper').resetSharedPreferencesForTests();
 });
+
+// The provider draws nothing until the native side reports the insets.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -9,6 +9,8 @@ export class FakeSecureStore implements SecureStore {
   private failure: Error | null = null;
   /** Resolvers of writes held back by `holdWrites`, released by `releaseWrites`. */
   private held: (() => void)[] | null = null;
+  /** Keys whose reads wait until `releaseRead(key)`. */
+  private heldReads = new Map<string, (() => void)[]>();
 
   constructor(entries: Map<string, string> = new Map()) {
     this.entries = entries;
@@ -28,6 +30,24 @@ export class FakeSecureStore implements SecureStore {
     held.forEach((release) => release());
   }
 
+  holdReads(key: string): void {
+    this.heldReads.set(key, []);
+  }
+
+  releaseRead(key: string): void {
+    const waiting = this.heldReads.get(key) ?? [];
+    this.heldReads.delete(key);
+    waiting.forEach((release) => release());
+  }
+
+  /** Back to a fresh, empty, unblocked store. */
+  reset(): void {
+    this.entries.clear();
+    this.failure = null;
+    this.releaseWrites();
+    [...this.heldReads.keys()].forEach((key) => this.releaseRead(key));
+  }
+
   private takeFailure(): Error | null {
     const failure = this.failure;
     this.failure = null;
@@ -37,6 +57,8 @@ export class FakeSecureStore implements SecureStore {
   async getItem(key: string): Promise<string | null> {
     const failure = this.takeFailure();
     if (failure) throw failure;
+    const waiting = this.heldReads.get(key);
+    if (waiting) await new Promise<void>((resolve) => waiting.push(resolve));
     return this.entries.get(key) ?? null;
   }
 

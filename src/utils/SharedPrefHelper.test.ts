@@ -89,7 +89,14 @@ describe('PreferenceStore', () => {
   });
 
   test('values of another type or form read as absent', async () => {
-    const store = new PreferenceStore(new FakeSecureStore(new Map([['a', '42'], ['b', 'not json']])));
+    const store = new PreferenceStore(
+      new FakeSecureStore(
+        new Map([
+          ['a', '42'],
+          ['b', 'not json'],
+        ]),
+      ),
+    );
     expect(await store.get('a')).toBeNull();
     expect(await store.get('b')).toBeNull();
   });

@@ -1,0 +1,6 @@
+// Fixed loopback ports of the browser tests: the backend's address is built into the bundle.
+export const E2E_BACKEND_PORT = 18787;
+export const E2E_WEB_PORT = 18081;
+export const E2E_API_BASE_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/zub/`;
+export const E2E_DIST = 'dist-e2e';
+export const E2E_OTP = '4242';
