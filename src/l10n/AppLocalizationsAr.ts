@@ -1,0 +1,55 @@
+import { AppLocalizations } from './AppLocalizations';
+
+/** The Arabic texts. */
+export class AppLocalizationsAr extends AppLocalizations {
+  readonly loggedInSuccessfully = 'تم تسجيل الدخول بنجاح!!';
+  readonly wrongOtp = 'كلمة مرور خاطئة!!';
+  readonly leaveHistory = 'سجل الإجازات';
+  readonly markLeave = 'تسجيل إجازة';
+  readonly call = 'اتصال';
+  readonly motherContactNo = 'رقم اتصال الأم';
+  readonly fatherContactNo = 'رقم اتصال الأب';
+  readonly alternateContactNo = 'رقم اتصال بديل';
+  readonly isPresent = 'حاضر';
+  readonly isPresentCancelled = 'إلغاء الحضور';
+  readonly somethingWentWrong = 'حدث خطأ ما';
+  readonly startDate = 'تاريخ البدء';
+  readonly endDate = 'تاريخ الانتهاء';
+  readonly leaveType = 'نوع الإجازة';
+  readonly route = 'المسار';
+  readonly school = 'المدرسة';
+  readonly routeType = 'نوع المسار';
+  readonly pick = 'يختار';
+  readonly drop = 'يسقط';
+  readonly both = 'كلاهما';
+  readonly addAComment = 'أضف تعليقًا';
+  readonly typeYourCommentHere = 'اكتب تعليقك هنا...';
+  readonly submit = 'إرسال';
+  readonly select = 'اختر';
+  readonly leaveMarkedSuccessfully = 'تم وضع العلامة بنجاح!!';
+  readonly noOfStudents = 'عدد الطلاب';
+  readonly goToStudentsList = 'اذهب إلى قائمة الطلاب';
+  readonly selectLanguage = 'اختر اللغة';
+  readonly noDataAvailable = 'لا توجد بيانات متاحة';
+  readonly comments = 'تعليقات';
+  readonly deleteLeaveConfirmation = 'هل أنت متأكد أنك تريد حذف الإجازة؟';
+  readonly cancel = 'يلغي';
+  readonly delete = 'حذف';
+  readonly leaveDeletedSuccessfully = 'تم حذف الإجازة بنجاح!!';
+  readonly logoutConfirmation = 'هل أنت متأكد أنك تريد تسجيل الخروج؟';
+  readonly logout = 'تسجيل الخروج';
+  readonly teacherName = 'اسم المعلم';
+  readonly enterName = 'أدخل الاسم';
+  readonly mobileNo = 'رقم الجوال';
+  readonly enterMobileNumber = 'أدخل رقم الجوال';
+  readonly login = 'تسجيل الدخول';
+  readonly somethingWentWrongExclaimed = 'حدث خطأ ما!!';
+  readonly pleaseEnterMobileNo = 'الرجاء إدخال رقم الجوال الخاص بك.';
+  readonly pleaseEnterName = 'الرجاء إدخال اسمك';
+  readonly otpVerification = 'التحقق من OTP';
+  readonly enterOtpProvided = 'أدخل كلمة المرور OTP المقدمة لك عند القبول';
+  readonly verify = 'يؤكد';
+  readonly view = 'منظر';
+  readonly changeLanguage = 'تغيير اللغة';
+  readonly map = 'رسم خريطة';
+}

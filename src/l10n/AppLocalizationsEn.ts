@@ -1,0 +1,55 @@
+import { AppLocalizations } from './AppLocalizations';
+
+/** The English texts. */
+export class AppLocalizationsEn extends AppLocalizations {
+  readonly loggedInSuccessfully = 'Logged In Successfully!!';
+  readonly wrongOtp = 'Wrong OTP!!';
+  readonly leaveHistory = 'Leave History';
+  readonly markLeave = 'Mark Leave';
+  readonly call = 'Call';
+  readonly motherContactNo = 'Mother Contact No.';
+  readonly fatherContactNo = 'Father Contact No.';
+  readonly alternateContactNo = 'Alternate Contact No.';
+  readonly isPresent = 'is Present';
+  readonly isPresentCancelled = 'is Present Cancelled';
+  readonly somethingWentWrong = 'Something went Wrong';
+  readonly startDate = 'Start Date';
+  readonly endDate = 'End Date';
+  readonly leaveType = 'Leave Type';
+  readonly route = 'Route';
+  readonly school = 'School';
+  readonly routeType = 'Route Type';
+  readonly pick = 'Pick';
+  readonly drop = 'Drop';
+  readonly both = 'Both';
+  readonly addAComment = 'Add a comment';
+  readonly typeYourCommentHere = 'Type your comment here...';
+  readonly submit = 'Submit';
+  readonly select = 'Select';
+  readonly leaveMarkedSuccessfully = 'Leave marked successfully!!';
+  readonly noOfStudents = 'No Of Students';
+  readonly goToStudentsList = 'Go to Students List';
+  readonly selectLanguage = 'Select Language';
+  readonly noDataAvailable = 'No Data Available';
+  readonly comments = 'Comments';
+  readonly deleteLeaveConfirmation = 'Are you sure you want to delete the leave?';
+  readonly cancel = 'Cancel';
+  readonly delete = 'Delete';
+  readonly leaveDeletedSuccessfully = 'Leave Deleted Successfully!!';
+  readonly logoutConfirmation = 'Are you sure you want to logout?';
+  readonly logout = 'Logout';
+  readonly teacherName = 'Teacher Name';
+  readonly enterName = 'Enter name';
+  readonly mobileNo = 'Mobile No.';
+  readonly enterMobileNumber = 'Enter mobile number';
+  readonly login = 'Login';
+  readonly somethingWentWrongExclaimed = 'Something went wrong!!';
+  readonly pleaseEnterMobileNo = 'Please enter your Mob No.';
+  readonly pleaseEnterName = 'Please enter your name';
+  readonly otpVerification = 'OTP Verification';
+  readonly enterOtpProvided = 'Enter OTP provided to you at the time of admission';
+  readonly verify = 'Verify';
+  readonly view = 'View';
+  readonly changeLanguage = 'Change Language';
+  readonly map = 'Map';
+}
