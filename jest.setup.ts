@@ -2,6 +2,7 @@
 // The app reaches the phone only through src/platform/, so tests swap those modules
 // for their in-memory fakes; the few native packages that other libraries import
 // directly get the mocks their authors ship.
+import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('./src/platform/secureStore', () => jest.requireActual('./src/platform/secureStore.fake'));
 jest.mock('./src/platform/fileStore', () => jest.requireActual('./src/platform/fileStore.fake'));
@@ -16,7 +17,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-require('react-native-gesture-handler/jestSetup');
 
 // Each test starts on an empty preference store, as on a fresh install.
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useSyncExternalStore } from 'react';
 
 import type { Locale } from './l10n/Locale';
 import { MyApp } from './MyApp';
@@ -13,30 +13,26 @@ import { SharedPrefHelper } from './utils/SharedPrefHelper';
 export { navigatorKey } from './navigation';
 export { MyApp } from './MyApp';
 
-type Show = (root: ReactElement) => void;
+let shownRoot: ReactElement | null = null;
+const listeners = new Set<() => void>();
 
-let showRoot: Show | null = null;
-let pendingRoot: ReactElement | null = null;
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 /**
  * What the platform draws from its first frame: the loading page until start-up is done,
  * then the root application. Same colours as the root's own loading page, so nothing flashes.
  */
 function AppHost() {
-  const [root, setRoot] = useState<ReactElement | null>(pendingRoot);
-  useEffect(() => {
-    showRoot = setRoot;
-    if (pendingRoot) setRoot(pendingRoot);
-    return () => {
-      showRoot = null;
-    };
-  }, []);
+  const root = useSyncExternalStore(subscribe, () => shownRoot);
   return root ?? <LoadingPage />;
 }
 
 function show(root: ReactElement): void {
-  pendingRoot = root;
-  showRoot?.(root);
+  shownRoot = root;
+  listeners.forEach((listener) => listener());
 }
 
 /** Asks for the notification permission only when it is denied; the answer is not used. */
@@ -83,8 +79,7 @@ export async function main({
 
 /** Forgets what start-up showed. For tests. */
 export function resetMainForTests(): void {
-  showRoot = null;
-  pendingRoot = null;
+  shownRoot = null;
 }
 
 export { AppHost };
