@@ -7,6 +7,7 @@ export type RootStackParamList = {
   Login: undefined;
   OTP: { userName: string; phone: string };
   Home: { userName?: string | null };
+  Language: undefined;
 };
 
 /** The one global handle of the root stack; `isReady()` is false until the root has drawn. */
