@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { E2E_DIST, E2E_WEB_PORT } from './e2e/ports.mjs';
+import { E2E_BACKEND_PORT, E2E_DATA, E2E_DIST, E2E_OTP, E2E_WEB_PORT } from './e2e/ports.mjs';
 
 const chromium = process.env.CHROMIUM_PATH;
 
@@ -31,6 +31,20 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: [
+    {
+      // A fresh database and a fixed OTP, in the backend's test mode (fault routes on).
+      command: 'npx tsx dev-backend/main.ts',
+      env: {
+        DEV_BACKEND_PORT: String(E2E_BACKEND_PORT),
+        DEV_BACKEND_DATA: E2E_DATA,
+        DEV_BACKEND_TEST_MODE: '1',
+        DEV_BACKEND_FIXED_OTP: E2E_OTP,
+        DEV_BACKEND_FRESH: '1',
+      },
+      wait: { stdout: /listening on/ },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
     {
       command: `node scripts/serve-dist.mjs ${E2E_DIST}`,
       env: { PORT: String(E2E_WEB_PORT) },

@@ -4,3 +4,4 @@ export const E2E_WEB_PORT = 18081;
 export const E2E_API_BASE_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/zub/`;
 export const E2E_DIST = 'dist-e2e';
 export const E2E_OTP = '4242';
+export const E2E_DATA = 'e2e-artifacts/backend-data';

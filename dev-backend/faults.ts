@@ -1,0 +1,126 @@
+// Faults that the browser tests arm through the control route: the next N calls of
+// one endpoint fail in the chosen way.
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+
+export const ENDPOINTS = [
+  'mobile-login',
+  'check-otp',
+  'teacher/get-classes-for-teacher',
+  'teacher/get-class-students-for-teacher',
+  'teacher/mark-attendance-class',
+  'teacher/save-traveller-leave-by-teacher',
+  'teacher/get-traveller-leave-for-teacher',
+  'teacher/delete-traveller-leave-by-teacher',
+] as const;
+export type Endpoint = (typeof ENDPOINTS)[number];
+
+export const FAULT_KINDS = [
+  'status500',
+  'status401',
+  'empty',
+  'notJson',
+  'wrongType',
+  'delay',
+  'drop',
+] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  kind: FaultKind;
+  /** Reason phrase of a status500 answer. */
+  reason: string;
+  delayMs: number;
+}
+
+interface ArmedFault extends Fault {
+  remaining: number;
+}
+
+export const DEFAULT_REASON = 'Internal Server Error';
+export const DEFAULT_DELAY_MS = 1000;
+const MAX_DELAY_MS = 120_000;
+const MAX_COUNT = 10_000;
+// A reason phrase goes into the status line: visible ASCII and spaces only.
+const REASON = /^[\x20-\x7e]{1,200}$/;
+
+export class FaultRegistry {
+  private readonly armed = new Map<Endpoint, ArmedFault>();
+
+  /** Arms a fault; a new one for the same endpoint replaces the old. */
+  arm(endpoint: Endpoint, fault: Fault, count: number): void {
+    this.armed.set(endpoint, { ...fault, remaining: count });
+  }
+
+  reset(): void {
+    this.armed.clear();
+  }
+
+  /** The fault for this call of the endpoint, if one is armed; uses up one call. */
+  take(endpoint: Endpoint): Fault | undefined {
+    const fault = this.armed.get(endpoint);
+    if (!fault) return undefined;
+    fault.remaining--;
+    if (fault.remaining <= 0) this.armed.delete(endpoint);
+    return { kind: fault.kind, reason: fault.reason, delayMs: fault.delayMs };
+  }
+}
+
+const toSafeCount = (
+  value: JsonValue | undefined,
+  fallback: number,
+  max: number,
+): number | null => {
+  if (value === undefined) return fallback;
+  if (typeof value !== 'bigint' || value < 0n || value > BigInt(max)) return null;
+  return Number(value);
+};
+
+/** Reads the control route's body; returns an error text when it is not acceptable. */
+export function readFaultRequest(
+  body: unknown,
+): { endpoint: Endpoint; fault: Fault; count: number } | { error: string } {
+  if (!isJsonObject(body)) return { error: 'The body must be a JSON object' };
+  const endpoint = ENDPOINTS.find((name) => name === body.endpoint);
+  if (!endpoint) return { error: `"endpoint" must be one of: ${ENDPOINTS.join(', ')}` };
+  const kind = FAULT_KINDS.find((name) => name === body.kind);
+  if (!kind) return { error: `"kind" must be one of: ${FAULT_KINDS.join(', ')}` };
+  const count = toSafeCount(body.count, 1, MAX_COUNT);
+  if (count === null || count < 1)
+    return { error: `"count" must be a whole number from 1 to ${MAX_COUNT}` };
+  const delayMs = toSafeCount(body.delayMs, DEFAULT_DELAY_MS, MAX_DELAY_MS);
+  if (delayMs === null)
+    return { error: `"delayMs" must be a whole number from 0 to ${MAX_DELAY_MS}` };
+  const reason = body.reason === undefined ? DEFAULT_REASON : body.reason;
+  if (typeof reason !== 'string' || !REASON.test(reason)) {
+    return { error: '"reason" must be 1 to 200 printable ASCII characters' };
+  }
+  return { endpoint, fault: { kind, reason, delayMs }, count };
+}
+
+/**
+ * Turns a good answer into one the app must reject: a whole number of the first
+ * record (or payload element) becomes text, a text becomes a number; with no payload
+ * to spoil, the envelope's "integer" member gets a text.
+ */
+export function spoilAnswer(answer: JsonObject): JsonObject {
+  const spoiled: JsonObject = { ...answer };
+  const payload = answer.object;
+  if (Array.isArray(payload) && payload.length > 0) {
+    const [first, ...rest] = payload;
+    let replacement: JsonValue | undefined;
+    if (isJsonObject(first)) {
+      const key = Object.keys(first).find((k) => typeof first[k] === 'bigint');
+      if (key !== undefined) replacement = { ...first, [key]: String(first[key]) };
+    } else if (typeof first === 'bigint') {
+      replacement = String(first);
+    } else if (typeof first === 'string') {
+      replacement = 0n;
+    }
+    if (replacement !== undefined) {
+      spoiled.object = [replacement, ...rest];
+      return spoiled;
+    }
+  }
+  spoiled.integer = 'not a number';
+  return spoiled;
+}

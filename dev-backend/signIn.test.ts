@@ -1,0 +1,153 @@
+import { DEMO_TEACHERS } from './seed';
+import { MAX_WRONG_OTP_TRIES, OTP_VALIDITY_MS } from './server';
+import {
+  loginBody,
+  otpBody,
+  otpFromLog,
+  post,
+  startTestBackend,
+  type TestBackend,
+} from './testSupport';
+
+const [emily, jonas] = DEMO_TEACHERS;
+
+let t: TestBackend;
+beforeEach(async () => {
+  t = await startTestBackend();
+});
+afterEach(async () => {
+  await t.stop();
+});
+
+async function requestOtp(phone: string): Promise<bigint> {
+  const answer = await post(t.api('mobile-login'), loginBody(phone));
+  expect(answer.status).toBe(200);
+  return BigInt(otpFromLog(t.logs, phone));
+}
+
+const checkOtp = (phone: string, otp: bigint) => post(t.api('check-otp'), otpBody(phone, otp));
+
+/** Any four-digit code other than the right one. */
+const wrong = (otp: bigint) => (otp + 1n) % 10_000n;
+
+describe('mobile-login', () => {
+  test('issues an OTP to a known phone and prints it on a line naming the phone', async () => {
+    const answer = await post(t.api('mobile-login'), loginBody(emily.phone));
+    expect(answer.status).toBe(200);
+    expect(answer.text).toBe('{"string":"Ok","object":[1]}');
+    expect(
+      t.logs.some((line) => new RegExp(`^OTP for ${emily.phone} .*: [0-9]{4},`).test(line)),
+    ).toBe(true);
+  });
+
+  test.each([['0000000000'], [''], [`${emily.phone} `]])(
+    'answers the unknown phone %j with an empty list',
+    async (phone) => {
+      const answer = await post(t.api('mobile-login'), loginBody(phone));
+      expect(answer.status).toBe(200);
+      expect(answer.text).toBe('{"object":[]}');
+      expect(t.logs.some((line) => line.startsWith('OTP for'))).toBe(false);
+    },
+  );
+});
+
+describe('check-otp', () => {
+  test('the right OTP gets the teacher name and a token that opens the teacher endpoints', async () => {
+    const otp = await requestOtp(jonas.phone);
+    const answer = await checkOtp(jonas.phone, otp);
+    expect(answer.status).toBe(200);
+    expect(Object.keys(answer.json)).toEqual(['string', 'object']);
+    expect(answer.json.string).toBe(jonas.name);
+    const [token] = answer.json.object as string[];
+    expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+
+    const classes = await post(t.api('teacher/get-classes-for-teacher'), { token });
+    expect(classes.status).toBe(200);
+    expect((classes.json.object as { teacherId: bigint }[]).map((c) => c.teacherId)).toEqual([
+      jonas.id,
+      jonas.id,
+    ]);
+  });
+
+  test('each sign-in gets a new token', async () => {
+    const first = await checkOtp(jonas.phone, await requestOtp(jonas.phone));
+    const second = await checkOtp(jonas.phone, await requestOtp(jonas.phone));
+    expect(first.json.object).not.toEqual(second.json.object);
+  });
+
+  test('an OTP works once', async () => {
+    const otp = await requestOtp(emily.phone);
+    expect((await checkOtp(emily.phone, otp)).json.object).toHaveLength(1);
+    expect((await checkOtp(emily.phone, otp)).text).toBe('{"object":[]}');
+  });
+
+  test('a wrong OTP, or one for another phone, gets an empty list', async () => {
+    const otp = await requestOtp(emily.phone);
+    expect((await checkOtp(emily.phone, wrong(otp))).text).toBe('{"object":[]}');
+    expect((await checkOtp(jonas.phone, otp)).text).toBe('{"object":[]}');
+    // The wrong tries did not spend it.
+    expect((await checkOtp(emily.phone, otp)).json.string).toBe(emily.name);
+  });
+
+  test.each([
+    [OTP_VALIDITY_MS - 1, true],
+    [OTP_VALIDITY_MS, false],
+    [OTP_VALIDITY_MS * 10, false],
+  ])('%d ms after it was issued the OTP is accepted: %p', async (elapsed, accepted) => {
+    const otp = await requestOtp(emily.phone);
+    t.clock.now += elapsed;
+    const answer = await checkOtp(emily.phone, otp);
+    expect(answer.json.object).toHaveLength(accepted ? 1 : 0);
+  });
+
+  test('a new OTP replaces an expired one', async () => {
+    await requestOtp(emily.phone);
+    t.clock.now += OTP_VALIDITY_MS;
+    const otp = await requestOtp(emily.phone);
+    expect((await checkOtp(emily.phone, otp)).json.string).toBe(emily.name);
+  });
+
+  test(`after ${MAX_WRONG_OTP_TRIES - 1} wrong tries the right OTP still works`, async () => {
+    const otp = await requestOtp(emily.phone);
+    for (let i = 0; i < MAX_WRONG_OTP_TRIES - 1; i++) await checkOtp(emily.phone, wrong(otp));
+    expect((await checkOtp(emily.phone, otp)).json.object).toHaveLength(1);
+  });
+
+  test(`after ${MAX_WRONG_OTP_TRIES} wrong tries the OTP is spent until a new one is asked for`, async () => {
+    const otp = await requestOtp(emily.phone);
+    for (let i = 0; i < MAX_WRONG_OTP_TRIES; i++) await checkOtp(emily.phone, wrong(otp));
+    expect((await checkOtp(emily.phone, otp)).text).toBe('{"object":[]}');
+
+    const fresh = await requestOtp(emily.phone);
+    expect((await checkOtp(emily.phone, fresh)).json.string).toBe(emily.name);
+  });
+
+  test('a phone that asked for no OTP gets an empty list', async () => {
+    expect((await checkOtp(emily.phone, 1234n)).text).toBe('{"object":[]}');
+  });
+});
+
+describe('fixed OTP in test mode', () => {
+  test('an OTP with leading zeros is matched as the number the app sends', async () => {
+    const fixed = await startTestBackend({ testMode: true, fixedOtp: '0042' });
+    try {
+      await post(fixed.api('mobile-login'), loginBody(emily.phone));
+      expect(otpFromLog(fixed.logs, emily.phone)).toBe('0042');
+      expect((await post(fixed.api('check-otp'), otpBody(emily.phone, 4200n))).json.object).toEqual(
+        [],
+      );
+      expect((await post(fixed.api('check-otp'), otpBody(emily.phone, 42n))).json.string).toBe(
+        emily.name,
+      );
+    } finally {
+      await fixed.stop();
+    }
+  });
+
+  test.each([['12345'], ['12a4'], ['０４２１']])(
+    'refuses to start with the fixed OTP %j',
+    async (fixedOtp) => {
+      await expect(startTestBackend({ testMode: true, fixedOtp })).rejects.toThrow(/four digits/);
+    },
+  );
+});
