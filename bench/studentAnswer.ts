@@ -1,0 +1,52 @@
+import { stringifyJson } from '../src/models/jsonWriter';
+
+/**
+ * A fetchStudentsList answer of `count` students with all 35 members filled, shaped like
+ * the backend's: small ids, millisecond timestamps, dates as texts, names and phones.
+ * With `bigIds`, travellerIds exceed 2^53, which sends the reader down its exact path.
+ */
+export function studentAnswerText(count: number, bigIds = false): string {
+  const students = [];
+  const day = 86_400_000;
+  const base = 1_700_000_000_000;
+  for (let i = 0; i < count; i++) {
+    students.push({
+      routeId: BigInt(100 + (i % 40)),
+      routeName: `Route ${i % 40} – Nord`,
+      stopId: BigInt(1000 + (i % 300)),
+      stopName: `Haltestelle Königsallee ${i % 300}`,
+      stopSequence: BigInt(i % 25),
+      travellerId: bigIds ? 9_007_199_254_740_993n + BigInt(i) : BigInt(50_000 + i),
+      travellerType: 'STUDENT',
+      travellerName: `Lina Müller-${i} الطالب`,
+      startDate: '2024-09-01',
+      endDate: '2025-07-15',
+      status: 1n,
+      createdOn: BigInt(base + i * 1000),
+      updatedOn: BigInt(base + i * 1000 + day),
+      routePairId: `P-${i % 40}`,
+      dropRouteId: BigInt(200 + (i % 40)),
+      dropRouteName: `Route ${i % 40} – Süd`,
+      dropStopId: BigInt(2000 + (i % 300)),
+      dropStopName: `Haltestelle Schlossplatz ${i % 300}`,
+      dropStopSequence: BigInt(24 - (i % 25)),
+      dropStartDate: '2024-09-01',
+      dropEndDate: '2025-07-15',
+      className: `Class ${1 + (i % 12)}`,
+      section: 'ABCD'[i % 4],
+      gender: i % 2 === 0 ? 'F' : 'M',
+      fatherName: `Karim Müller ${i}`,
+      motherName: `Sara Müller ${i}`,
+      fatherPhone: `+49 151 ${String(1_000_000 + i)}`,
+      motherPhone: `+49 152 ${String(1_000_000 + i)}`,
+      phone1: `+49 30 ${String(2_000_000 + i)}`,
+      phone2: '',
+      address1: `Friedrichstraße ${1 + (i % 200)}, "Hof" \\ Aufgang B`,
+      address2: '10117 Berlin',
+      dateOfBirth: BigInt(1_262_304_000_000 + i * day),
+      dateOfAdmission: BigInt(1_661_990_400_000 + (i % 30) * day),
+      registrationId: `REG-2024-${String(i).padStart(5, '0')}`,
+    });
+  }
+  return stringifyJson({ integer: 0n, length: BigInt(count), string: 'Ok', object: students });
+}

@@ -1,0 +1,154 @@
+import { BaseResponse } from './BaseResponse';
+import {
+  rawJsonConverter,
+  studentDataConverter,
+  teacherDataConverter,
+  textConverter,
+  travellerHistoryConverter,
+  wholeNumberConverter,
+  type Converter,
+} from './converters';
+import { JsonParseError } from './JsonParseError';
+import { JsonNumber } from './JsonValue';
+import { stringifyJson } from './jsonWriter';
+import { StudentData } from './StudentData';
+import { TeacherData } from './TeacherData';
+import { studentJson } from './testing/recordJson';
+
+const read = <T>(text: string, converter: Converter<T>) =>
+  BaseResponse.fromJsonText(text, converter);
+
+describe('BaseResponse.fromJson', () => {
+  it.each([
+    ['only "string"', '{"string":"Ok"}', 'Ok', undefined],
+    ['an empty object', '{}', undefined, undefined],
+    ['"integer" and "length" dropped', '{"integer":3,"length":-9,"string":"Ok"}', 'Ok', undefined],
+    ['"object" null', '{"object":null,"string":null}', undefined, undefined],
+    ['"object" an empty array', '{"object":[]}', undefined, []],
+    ['unknown keys ignored', '{"extra":[1.5],"string":""}', '', undefined],
+  ])('%s', (_case, text, string, object) => {
+    const envelope = read(text, wholeNumberConverter);
+    expect(envelope.string).toBe(string);
+    expect(envelope.object).toEqual(object);
+  });
+
+  it.each([
+    [
+      '"integer" holding a text',
+      '{"integer":"7","string":"Ok"}',
+      '"integer": expected a whole number, got "7"',
+    ],
+    ['"length" holding a fraction', '{"length":2.0}', '"length": expected a whole number, got 2.0'],
+    ['"integer" beyond 64 bits', '{"integer":9223372036854775808}', 'got 9223372036854775808'],
+    ['"string" holding a number', '{"string":1}', '"string": expected a text, got 1'],
+    ['"string" holding an array', '{"string":["Ok"]}', '"string": expected a text, got an array'],
+  ])('fails on %s', (_case, text, message) => {
+    expect(() => read(text, rawJsonConverter)).toThrow(JsonParseError);
+    expect(() => read(text, rawJsonConverter)).toThrow(message);
+  });
+
+  it('makes a single record object a list of one', () => {
+    const envelope = read('{"object":{"classId":7}}', teacherDataConverter);
+    expect(envelope.object).toHaveLength(1);
+    const [teacher] = envelope.object ?? [];
+    expect(teacher).toBeInstanceOf(TeacherData);
+    expect(teacher.toJson()).toEqual({ ...nulls(teacher.toJson()), classId: 7n });
+  });
+
+  it.each<[string, Converter<unknown>, string, unknown[]]>([
+    ['whole number, single', wholeNumberConverter, '{"object":5}', [5n]],
+    [
+      'whole number, 64-bit',
+      wholeNumberConverter,
+      '{"object":[9007199254740993,-1]}',
+      [9007199254740993n, -1n],
+    ],
+    ['text, array of one', textConverter, '{"object":["tok"]}', ['tok']],
+    ['text, single', textConverter, '{"object":"tok"}', ['tok']],
+    [
+      'raw, single object',
+      rawJsonConverter,
+      '{"object":{"a":[1.5]}}',
+      [{ a: [new JsonNumber('1.5')] }],
+    ],
+    ['raw, false kept', rawJsonConverter, '{"object":false}', [false]],
+    ['raw, null elements kept', rawJsonConverter, '{"object":[null,0]}', [null, 0]],
+  ])('converts the payload: %s', (_case, converter, text, expected) => {
+    expect(read(text, converter).object).toEqual(expected);
+  });
+
+  it.each<[string, Converter<unknown>, string, string]>([
+    [
+      'a text with the whole-number converter',
+      wholeNumberConverter,
+      '{"object":"5"}',
+      '"object": expected a whole number, got "5"',
+    ],
+    [
+      'a fraction with the whole-number converter',
+      wholeNumberConverter,
+      '{"object":[1,2.5]}',
+      '"object"[1]: expected a whole number, got 2.5',
+    ],
+    [
+      'null inside an array of whole numbers',
+      wholeNumberConverter,
+      '{"object":[null]}',
+      '"object"[0]: expected a whole number, got null',
+    ],
+    [
+      'a number with the text converter',
+      textConverter,
+      '{"object":[5]}',
+      '"object"[0]: expected a text, got 5',
+    ],
+    [
+      'a number with a record converter',
+      teacherDataConverter,
+      '{"object":[{},5]}',
+      '"object"[1]: expected a JSON object, got 5',
+    ],
+    [
+      'an array with a record converter',
+      travellerHistoryConverter,
+      '{"object":[[]]}',
+      '"object"[0]: expected a JSON object, got an array',
+    ],
+    [
+      'a wrong member in a record',
+      teacherDataConverter,
+      '{"object":[{"classId":7},{"classId":7.0}]}',
+      '"object"[1]."classId": expected a whole number, got 7.0',
+    ],
+  ])('fails on %s', (_case, converter, text, message) => {
+    expect(() => read(text, converter)).toThrow(JsonParseError);
+    expect(() => read(text, converter)).toThrow(message);
+  });
+
+  it('reads a list of full student records in order', () => {
+    const students = [
+      studentJson({ travellerId: 1n }),
+      studentJson({ travellerId: 2n, travellerName: 'Lina' }),
+    ];
+    const envelope = read(stringifyJson({ object: students }), studentDataConverter);
+    expect(envelope.object?.map((s) => s.toJson())).toEqual(students);
+    expect(envelope.object?.[1]).toBeInstanceOf(StudentData);
+  });
+
+  it.each(['', '[]', '[{"string":"Ok"}]', '"Ok"', '<html></html>'])(
+    'fails when the answer %j is not a JSON object',
+    (text) => {
+      expect(() => read(text, rawJsonConverter)).toThrow(JsonParseError);
+    },
+  );
+
+  it('also takes an already decoded object', () => {
+    expect(BaseResponse.fromJson({ string: 'Ok', object: [1] }, wholeNumberConverter)).toEqual(
+      read('{"string":"Ok","object":[1]}', wholeNumberConverter),
+    );
+  });
+});
+
+function nulls(json: object): Record<string, null> {
+  return Object.fromEntries(Object.keys(json).map((key) => [key, null]));
+}

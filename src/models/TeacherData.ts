@@ -1,0 +1,78 @@
+import type { JsonObject, JsonPath, JsonValue } from './JsonValue';
+import type { RecordJson } from './RecordJson';
+import { optionalText, optionalWholeNumber, requireJsonObject } from './fieldReaders';
+
+/**
+ * One class assigned to the signed-in teacher.
+ * Members carry the names of their JSON keys, in the backend's order. Built only by
+ * `fromJson`, never changed afterwards.
+ */
+export class TeacherData {
+  readonly classId?: bigint;
+  readonly classNumber?: bigint;
+  readonly className?: string;
+  readonly section?: string;
+  readonly detail?: string;
+  readonly status?: bigint;
+  readonly dataUpdatedOn?: bigint;
+  readonly createdOn?: bigint;
+  readonly updatedOn?: bigint;
+  readonly teacherId?: bigint;
+  readonly teacherName?: string;
+  readonly teacherPhone?: string;
+  readonly startDate?: bigint;
+  readonly endDate?: bigint;
+  readonly countTeachers?: bigint;
+  readonly countStudents?: bigint;
+
+  /** Member by member in order; a wrong JSON type throws before any record exists. */
+  private constructor(json: JsonObject, path: JsonPath) {
+    this.classId = optionalWholeNumber(json.classId, path, 'classId');
+    this.classNumber = optionalWholeNumber(json.classNumber, path, 'classNumber');
+    this.className = optionalText(json.className, path, 'className');
+    this.section = optionalText(json.section, path, 'section');
+    this.detail = optionalText(json.detail, path, 'detail');
+    this.status = optionalWholeNumber(json.status, path, 'status');
+    this.dataUpdatedOn = optionalWholeNumber(json.dataUpdatedOn, path, 'dataUpdatedOn');
+    this.createdOn = optionalWholeNumber(json.createdOn, path, 'createdOn');
+    this.updatedOn = optionalWholeNumber(json.updatedOn, path, 'updatedOn');
+    this.teacherId = optionalWholeNumber(json.teacherId, path, 'teacherId');
+    this.teacherName = optionalText(json.teacherName, path, 'teacherName');
+    this.teacherPhone = optionalText(json.teacherPhone, path, 'teacherPhone');
+    this.startDate = optionalWholeNumber(json.startDate, path, 'startDate');
+    this.endDate = optionalWholeNumber(json.endDate, path, 'endDate');
+    this.countTeachers = optionalWholeNumber(json.countTeachers, path, 'countTeachers');
+    this.countStudents = optionalWholeNumber(json.countStudents, path, 'countStudents');
+  }
+
+  /**
+   * Reads a decoded JSON object: a missing key or null leaves a member absent, other keys
+   * are ignored, a value of the wrong JSON type (or a value that is not an object) fails
+   * with `JsonParseError`. Also serves as the payload converter.
+   */
+  static fromJson(json: JsonValue, path: JsonPath = []): TeacherData {
+    return new TeacherData(requireJsonObject(json, path), path);
+  }
+
+  /** Every member under its key, in order; absent members as null. */
+  toJson(): RecordJson<TeacherData> {
+    return {
+      classId: this.classId ?? null,
+      classNumber: this.classNumber ?? null,
+      className: this.className ?? null,
+      section: this.section ?? null,
+      detail: this.detail ?? null,
+      status: this.status ?? null,
+      dataUpdatedOn: this.dataUpdatedOn ?? null,
+      createdOn: this.createdOn ?? null,
+      updatedOn: this.updatedOn ?? null,
+      teacherId: this.teacherId ?? null,
+      teacherName: this.teacherName ?? null,
+      teacherPhone: this.teacherPhone ?? null,
+      startDate: this.startDate ?? null,
+      endDate: this.endDate ?? null,
+      countTeachers: this.countTeachers ?? null,
+      countStudents: this.countStudents ?? null,
+    };
+  }
+}

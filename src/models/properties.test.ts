@@ -1,0 +1,253 @@
+import * as fc from 'fast-check';
+
+import { BaseResponse } from './BaseResponse';
+import {
+  rawJsonConverter,
+  studentDataConverter,
+  teacherDataConverter,
+  textConverter,
+  travellerHistoryConverter,
+  wholeNumberConverter,
+  type Converter,
+} from './converters';
+import { JsonParseError } from './JsonParseError';
+import { INT64_MAX, INT64_MIN } from './JsonValue';
+import { stringifyJson, type JsonWritable } from './jsonWriter';
+import { parseJsonText, parseJsonTextExact } from './strictJsonReader';
+import {
+  STUDENT_DATA_KEYS,
+  TEACHER_DATA_KEYS,
+  TRAVELLER_HISTORY_KEYS,
+  type Kind,
+} from './testing/recordJson';
+
+type Keys = readonly (readonly [string, Kind])[];
+
+const converters: [string, Converter<unknown>][] = [
+  ['whole number', wholeNumberConverter],
+  ['text', textConverter],
+  ['raw', rawJsonConverter],
+  ['TeacherData', teacherDataConverter],
+  ['StudentData', studentDataConverter],
+  ['TravellerHistory', travellerHistoryConverter],
+];
+
+const recordKeys: [string, Converter<unknown>, Keys][] = [
+  ['TeacherData', teacherDataConverter, TEACHER_DATA_KEYS],
+  ['StudentData', studentDataConverter, STUDENT_DATA_KEYS],
+  ['TravellerHistory', travellerHistoryConverter, TRAVELLER_HISTORY_KEYS],
+];
+
+const allKeys = [
+  'integer',
+  'length',
+  'string',
+  'object',
+  ...new Set(
+    [...TEACHER_DATA_KEYS, ...STUDENT_DATA_KEYS, ...TRAVELLER_HISTORY_KEYS].map(([k]) => k),
+  ),
+];
+
+// Number tokens of every kind the reader tells apart, written as a backend could write them.
+const wholeText = fc.bigInt({ min: INT64_MIN, max: INT64_MAX }).map(String);
+const numberText = fc.oneof(
+  wholeText,
+  fc.integer({ min: -1000, max: 1000 }).map(String),
+  fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }).map(String),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => JSON.stringify(d)),
+  fc.constantFrom('7.0', '-0', '1e3', '1E+3', '25e-1', '0.5', '9223372036854775808'),
+);
+const scalarText = fc.oneof(
+  numberText,
+  fc.string({ unit: 'binary' }).map((s) => JSON.stringify(s)),
+  fc.constantFrom('true', 'false', 'null', '""'),
+);
+const keyText = fc.oneof(fc.constantFrom(...allKeys), fc.string()).map((k) => JSON.stringify(k));
+
+const { value: valueText } = fc.letrec<{ value: string; array: string; object: string }>((tie) => ({
+  value: fc.oneof({ maxDepth: 3, withCrossShrink: true }, scalarText, tie('array'), tie('object')),
+  array: fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`),
+  object: fc
+    .array(fc.tuple(keyText, tie('value')), { maxLength: 6 })
+    .map((entries) => `{${entries.map(([k, v]) => `${k}:${v}`).join(',')}}`),
+}));
+
+/** A record object whose members are mostly of the right type, sometimes not. */
+function recordText(keys: Keys) {
+  const member = ([key, kind]: readonly [string, Kind]) =>
+    fc
+      .oneof(
+        {
+          weight: 6,
+          arbitrary: kind === 'whole' ? wholeText : fc.string().map((s) => JSON.stringify(s)),
+        },
+        { weight: 2, arbitrary: fc.constant('null') },
+        { weight: 1, arbitrary: scalarText },
+      )
+      .map((v) => `${JSON.stringify(key)}:${v}`);
+  return fc
+    .tuple(...keys.map((k) => fc.option(member(k), { freq: 4 })))
+    .map((members) => `{${members.filter((m) => m !== null).join(',')}}`);
+}
+
+/** A payload of one element or an array of them. */
+const payloadOf = (element: fc.Arbitrary<string>) =>
+  fc.oneof(
+    element,
+    fc.array(element, { maxLength: 3 }).map((xs) => `[${xs.join(',')}]`),
+  );
+
+const stringText = fc.string({ unit: 'binary' }).map((s) => JSON.stringify(s));
+
+/** The payload that each converter takes, so that many envelopes are read through. */
+const fittingPayload: Record<string, fc.Arbitrary<string>> = {
+  'whole number': payloadOf(wholeText),
+  text: payloadOf(stringText),
+  raw: valueText,
+  ...Object.fromEntries(recordKeys.map(([name, , keys]) => [name, payloadOf(recordText(keys))])),
+};
+
+/** Envelopes shaped like answers: right keys, members mostly of the right type. */
+function envelopeText(payload: fc.Arbitrary<string>) {
+  return fc
+    .record(
+      {
+        integer: fc.oneof({ weight: 4, arbitrary: wholeText }, scalarText),
+        length: fc.oneof({ weight: 4, arbitrary: wholeText }, scalarText),
+        string: fc.oneof({ weight: 4, arbitrary: stringText }, scalarText),
+        object: fc.oneof({ weight: 4, arbitrary: payload }, valueText),
+      },
+      { requiredKeys: [] },
+    )
+    .map(
+      (envelope) =>
+        `{${Object.entries(envelope)
+          .map(([k, v]) => `"${k}":${v}`)
+          .join(',')}}`,
+    );
+}
+
+/** Text that is often not JSON at all: cut, patched or random. */
+function brokenText(valid: fc.Arbitrary<string>) {
+  return fc.oneof(
+    fc.tuple(valid, fc.nat(), fc.nat({ max: 3 })).map(([t, at, n]) => {
+      const i = at % (t.length + 1);
+      return t.slice(0, i) + t.slice(i + n);
+    }),
+    fc.tuple(valid, fc.nat(), fc.string({ maxLength: 2 })).map(([t, at, s]) => {
+      const i = at % (t.length + 1);
+      return t.slice(0, i) + s + t.slice(i);
+    }),
+    fc.string({ unit: 'binary' }),
+  );
+}
+
+/** Any text: answers for the converter, other JSON, and text that is not JSON. */
+function anyTextFor(converterName: string) {
+  const answers = envelopeText(fittingPayload[converterName]);
+  return fc.oneof(
+    { weight: 3, arbitrary: answers },
+    { weight: 1, arbitrary: valueText },
+    { weight: 1, arbitrary: fc.json() },
+    { weight: 2, arbitrary: brokenText(answers) },
+  );
+}
+
+const anyText = fc.oneof(...converters.map(([name]) => anyTextFor(name)));
+
+describe('reading any text', () => {
+  it.each(converters)(
+    'yields an envelope or JsonParseError, never another error (%s converter)',
+    (name, converter) => {
+      fc.assert(
+        fc.property(anyTextFor(name), (text) => {
+          let envelope: BaseResponse<unknown>;
+          try {
+            envelope = BaseResponse.fromJsonText(text, converter);
+          } catch (error) {
+            expect(error).toBeInstanceOf(JsonParseError);
+            return;
+          }
+          expect(envelope).toBeInstanceOf(BaseResponse);
+          expect(envelope.string === undefined || typeof envelope.string === 'string').toBe(true);
+          expect(envelope.object === undefined || Array.isArray(envelope.object)).toBe(true);
+        }),
+        { numRuns: 300 },
+      );
+    },
+  );
+
+  it('gives the same value (or the same error) on the fast path and the exact path', () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        const outcome = (read: (t: string) => unknown) => {
+          try {
+            return { value: read(text) };
+          } catch (error) {
+            expect(error).toBeInstanceOf(JsonParseError);
+            return { error: (error as JsonParseError).message };
+          }
+        };
+        expect(outcome(parseJsonText)).toEqual(outcome(parseJsonTextExact));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('accepts exactly what JSON.parse accepts', () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        let nativeOk = true;
+        try {
+          JSON.parse(text);
+        } catch {
+          nativeOk = false;
+        }
+        let ours = true;
+        try {
+          parseJsonTextExact(text);
+        } catch {
+          ours = false;
+        }
+        expect(ours).toBe(nativeOk);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('toJson after fromJson', () => {
+  it.each(recordKeys)('gives back every member of %s exactly', (_name, converter, keys) => {
+    const member = ([, kind]: readonly [string, Kind]): fc.Arbitrary<bigint | string | null> =>
+      fc.option(
+        kind === 'whole'
+          ? fc.bigInt({ min: INT64_MIN, max: INT64_MAX })
+          : (fc.string({ unit: 'binary' }) as fc.Arbitrary<bigint | string>),
+        { nil: null },
+      );
+    const records = fc.array(
+      fc
+        .tuple(...keys.map(member))
+        .map((values) => Object.fromEntries(keys.map(([key], i) => [key, values[i]]))),
+      { minLength: 1, maxLength: 3 },
+    );
+    fc.assert(
+      fc.property(records, fc.boolean(), (list, dropNulls) => {
+        // A missing key and null read the same; try both forms on the wire.
+        const wire = list.map((r) =>
+          dropNulls ? Object.fromEntries(Object.entries(r).filter(([, v]) => v !== null)) : r,
+        );
+        const envelope = BaseResponse.fromJsonText(
+          stringifyJson({ object: wire as JsonWritable[] }),
+          converter,
+        );
+        const back = (envelope.object ?? []).map((record) =>
+          (record as { toJson(): object }).toJson(),
+        );
+        expect(back).toEqual(list);
+        back.forEach((json) => expect(Object.keys(json)).toEqual(keys.map(([key]) => key)));
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

@@ -1,0 +1,151 @@
+import { JsonParseError } from './JsonParseError';
+import { JsonNumber, type JsonValue } from './JsonValue';
+import {
+  hasOnlyShortPlainIntegers,
+  parseJsonObjectText,
+  parseJsonText,
+  parseJsonTextExact,
+} from './strictJsonReader';
+
+/** What JSON.parse would make of a decoded value: numbers back to JS numbers. */
+function asPlainJson(value: JsonValue): unknown {
+  if (typeof value === 'bigint') return Number(value);
+  if (value instanceof JsonNumber) return Number(value.text);
+  if (Array.isArray(value)) return value.map(asPlainJson);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) {
+      Object.defineProperty(out, key, { value: asPlainJson(value[key]), enumerable: true });
+    }
+    return out;
+  }
+  return value;
+}
+
+const readers = [
+  ['parseJsonText', parseJsonText],
+  ['parseJsonTextExact', parseJsonTextExact],
+] as const;
+
+describe.each(readers)('%s', (_name, read) => {
+  it.each([
+    [
+      'nested containers',
+      ' { "a" : [ 1 , { "b" : [ ] } , { } ] ,\n\t"c" : null , "d":true,"e":false }\r\n',
+    ],
+    ['escapes', '["\\"\\\\\\/\\b\\f\\n\\r\\t", "\\u00e9\\u20AC", "\\ud83d\\ude00", "\\ud800"]'],
+    ['non-ASCII text', '{"name":"Lina Müller الطالب 😀"}'],
+    ["a repeated key (the last one wins, in the first one's place)", '{"a":1,"b":2,"a":3}'],
+    ['integer-like keys', '{"b":1,"2":2,"1":3}'],
+    ['a bare scalar', '"just a text"'],
+  ])('reads %s like JSON.parse', (_case, text) => {
+    const value = read(text);
+    expect(asPlainJson(value)).toEqual(JSON.parse(text));
+    expect(Object.keys(value ?? {})).toEqual(Object.keys(JSON.parse(text) ?? {}));
+  });
+
+  it('keeps "__proto__" as an ordinary member, as JSON.parse does', () => {
+    const value = read('{"__proto__":{"polluted":1},"a":1}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__', 'a']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each<[string, JsonValue]>([
+    ['7', 7],
+    ['-0', -0],
+    ['123456789012345', 123456789012345],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['9007199254740992', 9007199254740992n],
+    ['9007199254740993', 9007199254740993n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['9223372036854775808', new JsonNumber('9223372036854775808')],
+    ['-9223372036854775809', new JsonNumber('-9223372036854775809')],
+    ['7.0', new JsonNumber('7.0')],
+    ['-0.5', new JsonNumber('-0.5')],
+    ['1e3', new JsonNumber('1e3')],
+    ['1E+3', new JsonNumber('1E+3')],
+    ['25e-1', new JsonNumber('25e-1')],
+  ])('reads the number %s exactly', (text, expected) => {
+    expect(read(text)).toEqual(expected);
+    expect(read(`{"n":[${text}]}`)).toEqual({ n: [expected] });
+  });
+
+  it.each([
+    ['', 0],
+    ['   ', 3],
+    ['{', 1],
+    ['{"a":1,}', 7],
+    ['[1,]', 3],
+    ['[1 2]', 3],
+    ['{"a" 1}', 5],
+    ["{'a':1}", 1],
+    ['{"a":1}}', 7],
+    ['1 2', 2],
+    ['01', 1],
+    ['1.', 2],
+    ['.5', 0],
+    ['-', 1],
+    ['1e', 2],
+    ['+1', 0],
+    ['NaN', 0],
+    ['tru', 0],
+    ['"abc', 4],
+    ['"a\u0001b"', 2],
+    ['"\\x"', 2],
+    ['"\\u12G4"', 3],
+    ['<html><body>Bad gateway</body></html>', 0],
+  ])('rejects %j with JsonParseError at position %d', (text, position) => {
+    expect(() => read(text)).toThrow(JsonParseError);
+    expect(() => read(text)).toThrow(expect.objectContaining({ position }));
+  });
+});
+
+describe('parseJsonTextExact', () => {
+  it('reads deep nesting without exhausting the call stack', () => {
+    const depth = 200_000;
+    let value = parseJsonTextExact('['.repeat(depth) + ']'.repeat(depth));
+    let levels = 0;
+    while (Array.isArray(value) && value.length > 0) {
+      value = value[0];
+      levels++;
+    }
+    expect(levels).toBe(depth - 1);
+  });
+});
+
+describe('hasOnlyShortPlainIntegers', () => {
+  it.each([
+    ['{"a":123456789012345,"b":-1,"c":[0,1]}', true],
+    ['{"price":"1.5e3","id":"12345678901234567"}', true],
+    ['{"a":"quote \\" then 1.5","b":1}', true],
+    ['{"a":"ends in a backslash \\\\","b":1.5}', false],
+    ['{"a":1234567890123456}', false],
+    ['{"a":-1234567890123456}', false],
+    ['{"a":7.0}', false],
+    ['{"a":1e3}', false],
+    ['{"a":1E3}', false],
+    ['"unterminated', false],
+  ])('%s → %s', (text, expected) => {
+    expect(hasOnlyShortPlainIntegers(text)).toBe(expected);
+  });
+});
+
+describe('parseJsonObjectText', () => {
+  it.each([
+    ['', 'expected a JSON object, got an empty body'],
+    ['[]', 'expected a JSON object, got an array'],
+    ['"Ok"', 'expected a JSON object, got "Ok"'],
+    ['18446744073709551616', 'expected a JSON object, got 18446744073709551616'],
+    ['null', 'expected a JSON object, got null'],
+  ])('rejects %j', (text, message) => {
+    expect(() => parseJsonObjectText(text)).toThrow(JsonParseError);
+    expect(() => parseJsonObjectText(text)).toThrow(message);
+  });
+
+  it('yields the object', () => {
+    expect(parseJsonObjectText('{"string":"Ok"}')).toEqual({ string: 'Ok' });
+  });
+});

@@ -1,0 +1,354 @@
+import { isAxiosError } from 'axios';
+
+import { JsonParseError } from '../models/JsonParseError';
+import { stringifyJson } from '../models/jsonWriter';
+import { StudentData } from '../models/StudentData';
+import { TeacherData } from '../models/TeacherData';
+import { studentJson, teacherJson, travellerHistoryJson } from '../models/testing/recordJson';
+import { TravellerHistory } from '../models/TravellerHistory';
+import { ApiServiceRetrofit, type RequestBody } from './ApiServiceRetrofit';
+import { MASK } from './requestLogger';
+import { captureConsoleLines, type ConsoleLines } from './testing/consoleLines';
+import { startTestServer, type TestServer } from './testing/httpTestServer';
+
+let server: TestServer;
+let output: ConsoleLines;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  output = captureConsoleLines();
+});
+
+afterEach(async () => {
+  output.restore();
+  await server.close();
+});
+
+const client = () => new ApiServiceRetrofit(server.baseUrl);
+type Operation = keyof ApiServiceRetrofit;
+const call = (operation: Operation, body: RequestBody) =>
+  (client()[operation] as (body: RequestBody) => Promise<unknown>)(body);
+
+const serverErrorLines = () => output.lines.filter((line) => line.startsWith('server error-'));
+
+describe('the eight endpoints', () => {
+  it.each<[Operation, string, RequestBody, string]>([
+    [
+      'loginParent',
+      'mobile-login',
+      { userName: 'Anna', phone: '0151', appType: 'KELT Teacher' },
+      '{"userName":"Anna","phone":"0151","appType":"KELT Teacher"}',
+    ],
+    [
+      'verifyOTP',
+      'check-otp',
+      {
+        userName: 'Anna',
+        phone: '0151',
+        appType: 'ZUB Teacher',
+        otp: 42n,
+        userToken: '',
+        trackerToken: 'android-1.0.0',
+      },
+      '{"userName":"Anna","phone":"0151","appType":"ZUB Teacher","otp":42,"userToken":"","trackerToken":"android-1.0.0"}',
+    ],
+    ['fetchTeachersList', 'teacher/get-classes-for-teacher', { token: 'tok' }, '{"token":"tok"}'],
+    [
+      'fetchStudentsList',
+      'teacher/get-class-students-for-teacher',
+      { token: 'tok', trackerId: 7n },
+      '{"token":"tok","trackerId":7}',
+    ],
+    [
+      'markStudentAttendance',
+      'teacher/mark-attendance-class',
+      {
+        teacherToken: 'tok',
+        teacherId: 3n,
+        classId: 7n,
+        studentId: undefined,
+        action: 'Present',
+        markTime: 1700000000123n,
+      },
+      '{"teacherToken":"tok","teacherId":3,"classId":7,"studentId":null,"action":"Present","markTime":1700000000123}',
+    ],
+    [
+      'saveLeave',
+      'teacher/save-traveller-leave-by-teacher',
+      {
+        token: 'tok',
+        trackerNumber: 4n,
+        trackerId: 9n,
+        status: null,
+        trackerName: '',
+        createdOn: 1n,
+        updatedOn: 2n,
+      },
+      '{"token":"tok","trackerNumber":4,"trackerId":9,"status":null,"trackerName":"","createdOn":1,"updatedOn":2}',
+    ],
+    [
+      'fetchLeaveHistory',
+      'teacher/get-traveller-leave-for-teacher',
+      { token: 'tok', trackerId: 9n },
+      '{"token":"tok","trackerId":9}',
+    ],
+    [
+      'deleteStudentLeave',
+      'teacher/delete-traveller-leave-by-teacher',
+      {
+        token: 'tok',
+        trackerNumber: 2n,
+        trackerId: 9n,
+        createdOn: 9007199254740993n,
+        updatedOn: -9223372036854775808n,
+      },
+      '{"token":"tok","trackerNumber":2,"trackerId":9,"createdOn":9007199254740993,"updatedOn":-9223372036854775808}',
+    ],
+  ])('%s posts its body as JSON to "%s"', async (operation, path, body, wire) => {
+    await call(operation, body);
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe(`/zub/${path}`);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.body).toBe(wire);
+  });
+
+  it.each<
+    [Operation, string, (envelope: { object?: readonly unknown[]; string?: string }) => void]
+  >([
+    ['loginParent', '{"object":[1]}', (e) => expect(e.object).toEqual([1n])],
+    [
+      'verifyOTP',
+      '{"string":"Anna Teacher","object":"the-access-token"}',
+      (e) => {
+        expect(e.object).toEqual(['the-access-token']);
+        expect(e.string).toBe('Anna Teacher');
+      },
+    ],
+    [
+      'fetchTeachersList',
+      stringifyJson({ object: [teacherJson({ classId: 9007199254740993n })] }),
+      (e) => {
+        expect(e.object?.[0]).toBeInstanceOf(TeacherData);
+        expect((e.object?.[0] as TeacherData).classId).toBe(9007199254740993n);
+      },
+    ],
+    [
+      'fetchStudentsList',
+      stringifyJson({ object: [studentJson(), studentJson({ travellerName: 'Lina' })] }),
+      (e) => {
+        expect(e.object?.[1]).toBeInstanceOf(StudentData);
+        expect((e.object?.[1] as StudentData).travellerName).toBe('Lina');
+      },
+    ],
+    [
+      'markStudentAttendance',
+      '{"string":"Ok"}',
+      (e) => {
+        expect(e.string).toBe('Ok');
+        expect(e.object).toBeUndefined();
+      },
+    ],
+    [
+      'saveLeave',
+      '{"string":"saved","object":{"id":1.5}}',
+      (e) => expect(e.object).toHaveLength(1),
+    ],
+    [
+      'fetchLeaveHistory',
+      stringifyJson({ object: travellerHistoryJson() }),
+      (e) => {
+        expect(e.object?.[0]).toBeInstanceOf(TravellerHistory);
+        expect((e.object?.[0] as TravellerHistory).toJson()).toEqual(travellerHistoryJson());
+      },
+    ],
+    [
+      'deleteStudentLeave',
+      '{}',
+      (e) => expect(e).toEqual(expect.objectContaining({ object: undefined })),
+    ],
+  ])('%s reads its answer with its own payload type', async (operation, answer, check) => {
+    server.answerWith({ body: answer });
+    check((await call(operation, { token: 'tok' })) as { object?: readonly unknown[] });
+  });
+
+  it('sends a copy of the body: later changes by the caller do not reach the request', async () => {
+    const body: Record<string, string | bigint> = { token: 'tok', trackerId: 1n };
+    const pending = client().fetchStudentsList(body);
+    body.token = 'changed';
+    body.extra = 'added';
+    await pending;
+    expect(server.requests[0].body).toBe('{"token":"tok","trackerId":1}');
+  });
+
+  it('lets a second request go out while the first waits for its answer', async () => {
+    let releaseFirst: () => void = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    server.answerWith(
+      () => firstHeld.then(() => ({ body: '{"string":"first"}' })),
+      () => {
+        releaseFirst();
+        return { body: '{"string":"second"}' };
+      },
+    );
+    const first = client().fetchTeachersList({ token: 'a' });
+    // Sent only once the first is on the wire, so the order at the server is fixed.
+    await waitFor(() => server.requests.length === 1);
+    const second = client().fetchTeachersList({ token: 'b' });
+    await expect(Promise.all([first, second])).resolves.toEqual([
+      expect.objectContaining({ string: 'first' }),
+      expect.objectContaining({ string: 'second' }),
+    ]);
+  });
+});
+
+describe('failures reach the caller', () => {
+  it.each([
+    [undefined, 'Internal Server Error'],
+    ['Boom', 'Boom'],
+    ['', 'null'],
+  ])(
+    'status 500 (reason %j) fails with the HTTP error and prints "server error- %s"',
+    async (reason, shown) => {
+      server.answerWith({ status: 500, reason, body: '{"string":"oops"}' });
+      const failure = await client()
+        .fetchTeachersList({ token: 'tok' })
+        .catch((e: unknown) => e);
+      expect(isAxiosError(failure) && failure.response?.status).toBe(500);
+      expect(serverErrorLines()).toEqual([`server error- ${shown}`]);
+      // The logger sees the error before the pass-through interceptor does.
+      expect(output.lines.indexOf('*** Error ***')).toBeLessThan(
+        output.lines.indexOf(`server error- ${shown}`),
+      );
+    },
+  );
+
+  it.each([401, 403, 404, 503])(
+    'status %d fails in the same way without a server-error line',
+    async (status) => {
+      server.answerWith({ status, body: '{"string":"Ok"}' });
+      const failure = await client()
+        .markStudentAttendance({ teacherToken: 'tok' })
+        .catch((e: unknown) => e);
+      expect(isAxiosError(failure) && failure.response?.status).toBe(status);
+      expect(serverErrorLines()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['an empty body', '', 'expected a JSON object, got an empty body'],
+    [
+      'an HTML page',
+      '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>',
+      'expected a JSON value',
+    ],
+    ['a JSON array', '[{"string":"Ok"}]', 'expected a JSON object, got an array'],
+    [
+      'a number beyond 64 bits',
+      '{"object":[{"classId":18446744073709551616}]}',
+      '"object"[0]."classId": expected a whole number, got 18446744073709551616',
+    ],
+    [
+      'a record member of the wrong type',
+      '{"object":{"className":7}}',
+      '"object"."className": expected a text, got 7',
+    ],
+  ])('status 200 with %s fails with JsonParseError', async (_case, body, message) => {
+    server.answerWith({
+      body,
+      contentType: body.startsWith('<') ? 'text/html' : 'application/json',
+    });
+    const failure = client().fetchTeachersList({ token: 'tok' });
+    await expect(failure).rejects.toThrow(JsonParseError);
+    await expect(failure).rejects.toThrow(message);
+  });
+
+  it('fails on a payload of the wrong element type: a text for loginParent', async () => {
+    server.answerWith({ body: '{"object":"5"}' });
+    await expect(
+      client().loginParent({ userName: 'A', phone: '1', appType: 'KELT Teacher' }),
+    ).rejects.toThrow('"object": expected a whole number, got "5"');
+  });
+
+  it('fails without an answer when the connection drops, printing no server-error line', async () => {
+    server.answerWith({ hangUp: true });
+    const failure = await client()
+      .fetchTeachersList({ token: 'tok' })
+      .catch((e: unknown) => e);
+    expect(isAxiosError(failure)).toBe(true);
+    expect(isAxiosError(failure) && failure.response).toBeUndefined();
+    expect(serverErrorLines()).toEqual([]);
+    expect(output.lines).toContain('*** Error ***');
+  });
+
+  it('fails without an answer when nothing listens', async () => {
+    const { baseUrl } = server;
+    await server.close();
+    server = await startTestServer(); // for afterEach
+    const failure = await new ApiServiceRetrofit(baseUrl)
+      .fetchTeachersList({ token: 'tok' })
+      .catch((e: unknown) => e);
+    expect(isAxiosError(failure) && failure.code).toBe('ECONNREFUSED');
+    expect(serverErrorLines()).toEqual([]);
+  });
+});
+
+describe('the request log', () => {
+  it('shows the request line, headers and body, and the answer body', async () => {
+    server.answerWith({ body: '{"string":"Ok","object":[{"note":"visible"}]}' });
+    await client().markStudentAttendance({
+      teacherToken: 'secret-token',
+      classId: 7n,
+      action: 'Present',
+    });
+    const text = output.text();
+    expect(text).toContain(`uri: ${server.baseUrl}teacher/mark-attendance-class`);
+    expect(text).toContain('method: POST');
+    expect(text).toMatch(/^ Content-Type: application\/json$/m);
+    expect(text).toContain(`{"teacherToken":"${MASK}","classId":7,"action":"Present"}`);
+    expect(text).toContain('{"string":"Ok","object":[{"note":"visible"}]}');
+  });
+
+  it('never shows the token or the OTP of a request, nor the token in the answer of verifyOTP', async () => {
+    server.answerWith({ body: '{"string":"Anna","object":["access-token-123","second-secret"]}' });
+    await client().verifyOTP({
+      userName: 'Anna',
+      phone: '0151',
+      appType: 'ZUB Teacher',
+      otp: 4711n,
+      userToken: 'push',
+      trackerToken: 'android-1',
+    });
+    server.answerWith({ status: 500, body: '{"object":"access-token-456"}' });
+    await client()
+      .verifyOTP({
+        userName: 'Anna',
+        phone: '0151',
+        appType: 'ZUB Teacher',
+        otp: 4711n,
+        userToken: 'push',
+        trackerToken: 'android-1',
+      })
+      .catch(() => undefined);
+    server.answerWith({ body: '{"string":"Ok"}' });
+    await client().fetchTeachersList({ token: 'teacher-token-789' });
+    const text = output.text();
+    for (const secret of [
+      '4711',
+      'access-token-123',
+      'second-secret',
+      'access-token-456',
+      'teacher-token-789',
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).toContain(`{"string":"Anna","object":["${MASK}","${MASK}"]}`);
+    expect(text).toContain(`"otp":"${MASK}"`);
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}

@@ -1,0 +1,200 @@
+import { create, type AxiosInstance, type AxiosRequestConfig, type ResponseType } from 'axios';
+
+import { BaseResponse } from '../models/BaseResponse';
+import {
+  rawJsonConverter,
+  studentDataConverter,
+  teacherDataConverter,
+  textConverter,
+  travellerHistoryConverter,
+  wholeNumberConverter,
+  type Converter,
+} from '../models/converters';
+import type { JsonValue } from '../models/JsonValue';
+import { stringifyJson, type JsonWritable } from '../models/jsonWriter';
+import type { StudentData } from '../models/StudentData';
+import type { TeacherData } from '../models/TeacherData';
+import type { TravellerHistory } from '../models/TravellerHistory';
+import { API_BASE_URL } from '../config';
+import { createRequestLogger } from './requestLogger';
+import { createServerErrorInterceptor } from './serverErrorInterceptor';
+
+/** A request body: texts and whole numbers; an absent value (undefined) is sent as null. */
+export type RequestBody = { readonly [key: string]: string | bigint | null | undefined };
+
+/** How an answer body is taken: decoded JSON, plain text, or raw bytes as a whole or a feed. */
+type AnswerKind = 'json' | 'plain' | 'bytes' | 'stream';
+
+/** What an operation declares it returns; 'unrestricted' leaves the answer kind alone. */
+type DeclaredResult = 'envelope' | 'text' | 'unrestricted';
+
+interface RequestOptions {
+  readonly method: 'POST';
+  readonly path: string;
+  readonly data: RequestBody;
+  baseUrl?: string;
+  answerKind?: AnswerKind;
+  maskAnswerPayload?: boolean;
+}
+
+/**
+ * Our strict reader decodes JSON answers (axios's JSON.parse would round 64-bit numbers),
+ * so for the transport every answer is text.
+ */
+const TRANSPORT_RESPONSE_TYPE: Readonly<Record<AnswerKind, ResponseType>> = {
+  json: 'text',
+  plain: 'text',
+  bytes: 'arraybuffer',
+  stream: 'stream',
+};
+
+let baseUrlForTests: string | null = null;
+
+/**
+ * Points every client created afterwards without an explicit base address at `url` (a test
+ * server), or back at the built-in address with null. Refused outside tests, since the
+ * backend's address is a constant of the build.
+ */
+export function setApiBaseUrlForTests(url: string | null): void {
+  if (process.env.NODE_ENV !== 'test') throw new Error('setApiBaseUrlForTests is only for tests');
+  baseUrlForTests = url;
+}
+
+/**
+ * The backend's eight endpoints. Each sends its body as a JSON POST to a path under the
+ * base address and reads the answer into a `BaseResponse`. Create one client per request:
+ * each has its own HTTP client and interceptors. Every failure (no connection, a status
+ * outside 200–299, an answer that is not a JSON object, a parse error) reaches the caller
+ * unchanged; nothing is retried.
+ */
+export class ApiServiceRetrofit {
+  private readonly _dio: AxiosInstance;
+  private readonly _baseUrl: string;
+
+  /** `baseUrl` is for tests; the app always uses the built-in address. */
+  constructor(baseUrl?: string) {
+    this._baseUrl = baseUrl ?? baseUrlForTests ?? API_BASE_URL;
+    this._dio = create({
+      baseURL: '',
+      timeout: 0, // no time limit: a request lasts as long as the transport lets it
+      // The client's own content-type step: the one header this app sends.
+      headers: { 'Content-Type': 'application/json' },
+      transformRequest: [
+        (data: JsonWritable) => (typeof data === 'string' ? data : stringifyJson(data)),
+      ],
+      transformResponse: [(data: unknown) => data],
+    });
+    const logger = createRequestLogger();
+    const passThrough = createServerErrorInterceptor();
+    // axios runs request interceptors last-added first and answers first-added first;
+    // both ways the logger comes before the pass-through.
+    this._dio.interceptors.request.use(passThrough.onRequest);
+    this._dio.interceptors.request.use(logger.onRequest);
+    this._dio.interceptors.response.use(logger.onResponse, logger.onError);
+    this._dio.interceptors.response.use(passThrough.onResponse, passThrough.onError);
+  }
+
+  /** "mobile-login": asks for an OTP. Body "userName", "phone", "appType". */
+  loginParent(body: RequestBody): Promise<BaseResponse<bigint>> {
+    return this._post('mobile-login', body, wholeNumberConverter);
+  }
+
+  /**
+   * "check-otp": body "userName", "phone", "appType", "otp", "userToken", "trackerToken".
+   * The payload's first element is the access token; `string` the teacher's name.
+   */
+  verifyOTP(body: RequestBody): Promise<BaseResponse<string>> {
+    return this._post('check-otp', body, textConverter, true);
+  }
+
+  /** "teacher/get-classes-for-teacher": body "token". */
+  fetchTeachersList(body: RequestBody): Promise<BaseResponse<TeacherData>> {
+    return this._post('teacher/get-classes-for-teacher', body, teacherDataConverter);
+  }
+
+  /** "teacher/get-class-students-for-teacher": body "token", "trackerId". */
+  fetchStudentsList(body: RequestBody): Promise<BaseResponse<StudentData>> {
+    return this._post('teacher/get-class-students-for-teacher', body, studentDataConverter);
+  }
+
+  /**
+   * "teacher/mark-attendance-class": body "teacherToken", "teacherId", "classId",
+   * "studentId", "action", "markTime".
+   */
+  markStudentAttendance(body: RequestBody): Promise<BaseResponse<JsonValue>> {
+    return this._post('teacher/mark-attendance-class', body, rawJsonConverter);
+  }
+
+  /**
+   * "teacher/save-traveller-leave-by-teacher": body "token", "trackerNumber", "trackerId",
+   * "status", "trackerName", "createdOn", "updatedOn".
+   */
+  saveLeave(body: RequestBody): Promise<BaseResponse<JsonValue>> {
+    return this._post('teacher/save-traveller-leave-by-teacher', body, rawJsonConverter);
+  }
+
+  /** "teacher/get-traveller-leave-for-teacher": body "token", "trackerId". */
+  fetchLeaveHistory(body: RequestBody): Promise<BaseResponse<TravellerHistory>> {
+    return this._post('teacher/get-traveller-leave-for-teacher', body, travellerHistoryConverter);
+  }
+
+  /**
+   * "teacher/delete-traveller-leave-by-teacher": body "token", "trackerNumber",
+   * "trackerId", "createdOn", "updatedOn".
+   */
+  deleteStudentLeave(body: RequestBody): Promise<BaseResponse<JsonValue>> {
+    return this._post('teacher/delete-traveller-leave-by-teacher', body, rawJsonConverter);
+  }
+
+  private async _post<T>(
+    path: string,
+    body: RequestBody,
+    converter: Converter<T>,
+    maskAnswerPayload = false,
+  ): Promise<BaseResponse<T>> {
+    // A copy in the caller's key order: later changes to `body` do not reach the request.
+    const options: RequestOptions = { method: 'POST', path, data: { ...body }, maskAnswerPayload };
+    options.baseUrl = this._combineBaseUrls(this._dio.defaults.baseURL);
+    this._setStreamType(options, 'envelope');
+    const config: AxiosRequestConfig = {
+      method: options.method,
+      url: options.baseUrl + options.path,
+      data: options.data,
+      responseType: TRANSPORT_RESPONSE_TYPE[options.answerKind ?? 'json'],
+      maskAnswerPayload: options.maskAnswerPayload,
+    };
+    const response = await this._dio.request<unknown>(config);
+    const text = typeof response.data === 'string' ? response.data : '';
+    // An empty body, one that is not a JSON object, or a wrong value fails here.
+    return BaseResponse.fromJsonText(text, converter);
+  }
+
+  /**
+   * The base address for a request: the client's own when ours is blank; ours unchanged
+   * when it is absolute (always, in this app); else ours resolved against the client's.
+   */
+  private _combineBaseUrls(dioBaseUrl: string | undefined): string {
+    const own = dioBaseUrl ?? '';
+    const ours = this._baseUrl;
+    if (ours.trim() === '') return own;
+    if (isAbsoluteUrl(ours)) return ours;
+    return own === '' ? ours : new URL(ours, own).toString();
+  }
+
+  /**
+   * Unless the request already asks for raw bytes, a definite result type asks for plain
+   * text when it is a text and for decoded JSON otherwise (every operation here).
+   */
+  private _setStreamType(options: RequestOptions, declared: DeclaredResult): RequestOptions {
+    const raw = options.answerKind === 'bytes' || options.answerKind === 'stream';
+    if (declared !== 'unrestricted' && !raw) {
+      options.answerKind = declared === 'text' ? 'plain' : 'json';
+    }
+    return options;
+  }
+}
+
+/** An address with a scheme is absolute (a check that needs no full URL parser). */
+function isAbsoluteUrl(url: string): boolean {
+  return /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(url.trim());
+}

@@ -1,0 +1,80 @@
+// A real HTTP server on 127.0.0.1 for the backend-access tests: it records what arrives
+// and answers with whatever the test scripted.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface ReceivedRequest {
+  readonly method: string;
+  /** Path and query, e.g. "/zub/mobile-login". */
+  readonly url: string;
+  readonly headers: http.IncomingHttpHeaders;
+  /** The body exactly as it came over the wire. */
+  readonly body: string;
+}
+
+export interface Answer {
+  readonly status?: number;
+  /** The reason phrase; Node's standard one when left out. */
+  readonly reason?: string;
+  readonly body?: string;
+  readonly contentType?: string;
+  /** Drop the connection instead of answering. */
+  readonly hangUp?: boolean;
+}
+
+export interface TestServer {
+  /** e.g. "http://127.0.0.1:41234/zub/" */
+  readonly baseUrl: string;
+  readonly requests: ReceivedRequest[];
+  /** Answers the following requests, in turn; the last one repeats. */
+  answerWith(
+    ...answers: (Answer | ((request: ReceivedRequest) => Answer | Promise<Answer>))[]
+  ): void;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const requests: ReceivedRequest[] = [];
+  let script: (Answer | ((request: ReceivedRequest) => Answer | Promise<Answer>))[] = [
+    { body: '{}' },
+  ];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const received: ReceivedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(received);
+      const step = script.length > 1 ? script.shift()! : script[0];
+      void Promise.resolve(typeof step === 'function' ? step(received) : step).then((answer) => {
+        if (answer.hangUp) {
+          req.socket.destroy();
+          return;
+        }
+        const headers = { 'Content-Type': answer.contentType ?? 'application/json' };
+        if (answer.reason === undefined) res.writeHead(answer.status ?? 200, headers);
+        else res.writeHead(answer.status ?? 200, answer.reason, headers);
+        res.end(answer.body ?? '');
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/zub/`,
+    requests,
+    answerWith(...answers) {
+      script = answers;
+    },
+    close() {
+      server.closeAllConnections();
+      return new Promise<void>((resolve, reject) =>
+        server.close((error) => (error ? reject(error) : resolve())),
+      );
+    },
+  };
+}
