@@ -4,13 +4,22 @@ import { E2E_BACKEND_PORT } from './ports.mjs';
 
 const control = `http://127.0.0.1:${E2E_BACKEND_PORT}/__control`;
 
-export type FaultKind = 'status500' | 'status401' | 'empty' | 'notJson' | 'wrongType' | 'delay' | 'drop';
+export type FaultKind =
+  'status500' | 'status401' | 'empty' | 'notJson' | 'wrongType' | 'delay' | 'drop';
 
 /** Makes one endpoint of the test backend fail in the given way for its next `count` calls. */
-export async function injectFault(endpoint: string, kind: FaultKind, count = 1, extra: object = {}) {
+export async function injectFault(
+  endpoint: string,
+  kind: FaultKind,
+  count = 1,
+  extra: object = {},
+) {
   const context = await request.newContext();
-  const answer = await context.post(`${control}/fault`, { data: { endpoint, kind, count, ...extra } });
-  if (!answer.ok()) throw new Error(`fault injection failed: ${answer.status()} ${await answer.text()}`);
+  const answer = await context.post(`${control}/fault`, {
+    data: { endpoint, kind, count, ...extra },
+  });
+  if (!answer.ok())
+    throw new Error(`fault injection failed: ${answer.status()} ${await answer.text()}`);
   await context.dispose();
 }
 

@@ -67,6 +67,7 @@ const textKeys = Object.keys({
   view: true,
   changeLanguage: true,
   map: true,
+  tryAgain: true,
 } satisfies Record<TextKey, true>) as TextKey[];
 
 const en = lookupAppLocalizations(makeLocale('en'));
@@ -80,8 +81,8 @@ const languages: [string, AppLocalizations][] = [
 ];
 
 describe('the catalogue', () => {
-  it('has 50 keys', () => {
-    expect(textKeys).toHaveLength(50);
+  it('has 51 keys', () => {
+    expect(textKeys).toHaveLength(51);
   });
 
   it.each(languages)('%s has exactly the keys, each a non-empty text', (_code, texts) => {
@@ -122,6 +123,7 @@ describe('the catalogue', () => {
         typeYourCommentHere: 'Type your comment here...',
         loggedInSuccessfully: 'Logged In Successfully!!',
         somethingWentWrong: 'Something went Wrong',
+        tryAgain: 'Try again',
       },
     ],
     [
@@ -133,6 +135,7 @@ describe('the catalogue', () => {
         route: 'Route',
         wrongOtp: 'Falsches OTP!!',
         pleaseEnterMobileNo: 'Bitte geben Sie Ihre Mob-Nr. ein.',
+        tryAgain: 'Erneut versuchen',
       },
     ],
     [
@@ -143,6 +146,7 @@ describe('the catalogue', () => {
         isPresent: 'حاضر',
         otpVerification: 'التحقق من OTP',
         typeYourCommentHere: 'اكتب تعليقك هنا...',
+        tryAgain: 'حاول مرة أخرى',
       },
     ],
   ])('%s texts read as written', (_code, texts, expected) => {

@@ -87,6 +87,8 @@ export abstract class AppLocalizations {
   abstract readonly view: string;
   abstract readonly changeLanguage: string;
   abstract readonly map: string;
+  /** Offered where a request failed and can be made again. */
+  abstract readonly tryAgain: string;
 }
 
 type VariantClass = new () => AppLocalizations;

@@ -52,4 +52,5 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly view = 'منظر';
   readonly changeLanguage = 'تغيير اللغة';
   readonly map = 'رسم خريطة';
+  readonly tryAgain = 'حاول مرة أخرى';
 }

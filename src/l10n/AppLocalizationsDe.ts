@@ -53,4 +53,5 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly view = 'Sicht';
   readonly changeLanguage = 'Sprache ändern';
   readonly map = 'Karte';
+  readonly tryAgain = 'Erneut versuchen';
 }

@@ -52,4 +52,5 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly view = 'View';
   readonly changeLanguage = 'Change Language';
   readonly map = 'Map';
+  readonly tryAgain = 'Try again';
 }

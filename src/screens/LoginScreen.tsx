@@ -1,27 +1,366 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  HelperText,
+  Icon,
+  Menu,
+  Text,
+  TextInput,
+  TouchableRipple,
+  type TextInputProps,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../l10n/AppLocalizations';
+import { type AppLocalizations, useAppLocalizations } from '../l10n/AppLocalizations';
+import { makeLocale } from '../l10n/Locale';
+import { MyApp } from '../MyApp';
+import type { RootStackParamList } from '../navigation';
+import { ApiServiceRetrofit } from '../services/ApiServiceRetrofit';
 import { AppTheme } from '../utils/AppTheme';
+import { errorNotification } from '../utils/banners';
 import { useTextAlign } from '../utils/direction';
+import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 
-/** First step of signing in. */
+const logo = require('../../assets/images/logo.png') as number;
+
+/** Language codes offered before sign-in and the label of each, in this order. */
+export const languageChoices: readonly (readonly [code: string, label: string])[] = [
+  ['en', 'English-en'],
+  ['ar', 'عربي-ar'],
+  ['de', 'Deutsch-de'],
+];
+
+const WHITE = '#FFFFFF';
+
+/** First step of signing in: name and mobile number, and the language choice. */
 export function LoginScreen() {
   const l10n = useAppLocalizations();
   const align = useTextAlign();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  const [selectedLanguage, setSelectedLanguage] = useState('en');
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  // Outcome of the last validation; the form is checked only when Login is tapped. The
+  // messages are looked up when drawn, so they follow a change of language.
+  const [nameInvalid, setNameInvalid] = useState(false);
+  const [mobileInvalid, setMobileInvalid] = useState(false);
+
+  const mounted = useRef(true);
+  // Set synchronously on the first tap, so a second tap in the same frame is ignored too.
+  const busy = useRef(false);
+  // Once the teacher has picked a language, the saved one read at start no longer applies.
+  const languagePicked = useRef(false);
+  // The catalogue in force when an answer arrives, not the one of the tap.
+  const texts = useRef<AppLocalizations | undefined>(l10n);
+  useEffect(() => {
+    texts.current = l10n;
+  }, [l10n]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // _loadSelectedLanguage
+    SharedPrefHelper.getLocale().then(
+      (locale) => {
+        if (mounted.current && !languagePicked.current) setSelectedLanguage(locale.languageCode);
+      },
+      (error: unknown) => console.log(`could not read the language: ${String(error)}`),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function saveLanguage(code: string): Promise<void> {
+    languagePicked.current = true;
+    try {
+      await SharedPrefHelper.setLocale(code);
+    } catch (error) {
+      // Nothing was stored, so the app stays in its language rather than lose it at restart.
+      console.log(`could not save the language: ${String(error)}`);
+      return;
+    }
+    if (mounted.current) setSelectedLanguage(code);
+    MyApp.setLocale(makeLocale(code));
+  }
+
+  async function login(): Promise<void> {
+    if (busy.current) return; // a request is in flight: a second one could void its OTP
+    // Any text passes, spaces only too; there is no check of the number's form.
+    const nameFails = name === '';
+    const mobileFails = mobile === '';
+    setNameInvalid(nameFails);
+    setMobileInvalid(mobileFails);
+    if (nameFails || mobileFails) return;
+
+    const userName = name;
+    const phone = mobile;
+    const body = { userName, phone, appType: 'KELT Teacher' };
+    busy.current = true;
+    setIsLoading(true);
+    let accepted = false;
+    try {
+      const response = await new ApiServiceRetrofit().loginParent(body);
+      accepted = response.object !== undefined && response.object.length > 0;
+    } catch (error) {
+      console.log(`login failed: ${String(error)}`);
+    }
+    if (accepted) {
+      navigation.replace('OTP', { userName, phone });
+    } else {
+      errorNotification(texts.current?.somethingWentWrongExclaimed ?? 'Something went wrong!!');
+    }
+    busy.current = false;
+    if (mounted.current) setIsLoading(false);
+  }
+
+  const label = (text: string) => (
+    <Text variant="titleLarge" style={[styles.label, align]}>
+      {text}
+    </Text>
+  );
+
   return (
-    <View testID="login-screen" style={styles.page}>
-      <Text variant="titleMedium" style={[styles.white, align]}>
-        {l10n?.teacherName ?? 'Teacher Name'}
-      </Text>
-      <Text variant="headlineMedium" style={[styles.white, align]}>
-        {l10n?.login ?? 'Login'}
-      </Text>
-    </View>
+    <SafeAreaView testID="login-screen" style={styles.page} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.languageRow}>
+            <LanguageDropdown
+              selected={selectedLanguage}
+              onSelect={(code) => void saveLanguage(code)}
+            />
+          </View>
+          <View style={styles.gap80} />
+          <Image
+            testID="login-logo"
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <View style={styles.form}>
+            {label(l10n?.teacherName ?? 'Teacher Name')}
+            <TextInput
+              testID="login-name"
+              mode="outlined"
+              value={name}
+              onChangeText={setName}
+              placeholder={l10n?.enterName ?? 'Enter name'}
+              accessibilityLabel={l10n?.teacherName ?? 'Teacher Name'}
+              error={nameInvalid}
+              autoCapitalize="words"
+              {...fieldLook(align)}
+            />
+            {nameInvalid && (
+              <HelperText type="error" visible testID="login-name-error" style={align}>
+                {l10n?.pleaseEnterName ?? 'Please enter your name'}
+              </HelperText>
+            )}
+            <View style={styles.gap8} />
+            {label(l10n?.mobileNo ?? 'Mobile No.')}
+            <TextInput
+              testID="login-mobile"
+              mode="outlined"
+              value={mobile}
+              onChangeText={setMobile}
+              placeholder={l10n?.enterMobileNumber ?? 'Enter mobile number'}
+              accessibilityLabel={l10n?.mobileNo ?? 'Mobile No.'}
+              error={mobileInvalid}
+              keyboardType="phone-pad"
+              {...fieldLook(align)}
+            />
+            {mobileInvalid && (
+              <HelperText type="error" visible testID="login-mobile-error" style={align}>
+                {l10n?.pleaseEnterMobileNo ?? 'Please enter your Mob No.'}
+              </HelperText>
+            )}
+            <SignInButton
+              style={styles.loginButton}
+              testID="login-button"
+              label={l10n?.login ?? 'Login'}
+              loading={isLoading}
+              onPress={() => void login()}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+/** The look shared by the two fields: white at 70 % with a white outline. */
+function fieldLook(align: ReturnType<typeof useTextAlign>): Partial<TextInputProps> {
+  return {
+    style: [styles.field, align],
+    outlineColor: WHITE,
+    activeOutlineColor: WHITE,
+    textColor: '#000000',
+    placeholderTextColor: 'rgba(0, 0, 0, 0.6)',
+    contentStyle: align,
+  };
+}
+
+/** The closed list shows the selected label; its entries are the choices in map order. */
+function LanguageDropdown({
+  selected,
+  onSelect,
+}: {
+  selected: string;
+  onSelect: (code: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  // A fresh menu on every opening: paper's Menu can lose an opening that arrives during its
+  // first closing animation and then stay shut while marked open.
+  const [opening, setOpening] = useState(0);
+  const selectedLabel = languageChoices.find(([code]) => code === selected)?.[1] ?? selected;
+  return (
+    <Menu
+      key={opening}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      anchor={
+        <TouchableRipple
+          testID="language-dropdown"
+          accessibilityRole="combobox"
+          accessibilityState={{ expanded: open }}
+          accessibilityLabel={selectedLabel}
+          onPress={() => {
+            setOpening((count) => count + 1);
+            setOpen(true);
+          }}
+          style={styles.dropdown}
+          rippleColor="rgba(255, 255, 255, 0.3)"
+        >
+          <View style={styles.dropdownInner}>
+            <Text
+              testID="language-dropdown-label"
+              variant="titleMedium"
+              style={styles.dropdownText}
+              numberOfLines={1}
+            >
+              {selectedLabel}
+            </Text>
+            <Icon source="menu-down" color={WHITE} size={24} />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {languageChoices.map(([code, label]) => (
+        <Menu.Item
+          key={code}
+          testID={`language-choice-${code}`}
+          title={label}
+          style={styles.menuItem}
+          onPress={() => {
+            setOpen(false);
+            onSelect(code);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/**
+ * The main button of the sign-in screens: full width, 48 high, radius 4, secondary colour.
+ * While `loading` its label gives way to a white spinner; it stays tappable (the screen
+ * decides what a tap does then).
+ */
+export function SignInButton({
+  label,
+  loading,
+  onPress,
+  testID,
+  style,
+}: {
+  label: string;
+  loading: boolean;
+  onPress: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <TouchableRipple
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: loading }}
+      onPress={onPress}
+      style={[styles.button, style]}
+      borderless
+    >
+      <View style={styles.buttonInner}>
+        {loading ? (
+          <ActivityIndicator testID={testID ? `${testID}-progress` : undefined} color={WHITE} />
+        ) : (
+          <Text variant="headlineMedium" style={styles.buttonLabel}>
+            {label}
+          </Text>
+        )}
+      </View>
+    </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16, backgroundColor: AppTheme.lightTheme.app.pageBackground },
-  white: { color: '#FFFFFF' },
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: AppTheme.lightTheme.app.pageBackground },
+  // One screen high; taller only when the keyboard takes part of it, then it scrolls.
+  content: { flexGrow: 1, padding: 16 },
+  languageRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  dropdown: {
+    width: 180,
+    height: 48,
+    borderWidth: 1,
+    borderColor: WHITE,
+    borderRadius: 4,
+    justifyContent: 'center',
+  },
+  dropdownInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 12,
+    paddingEnd: 4,
+  },
+  dropdownText: { flex: 1, color: WHITE },
+  menu: { backgroundColor: WHITE, width: 180 },
+  menuItem: { maxWidth: 180, minWidth: 180 },
+  gap80: { height: 80 },
+  gap8: { height: 8 },
+  loginButton: { marginTop: 16 },
+  logo: { width: 100, height: 100, alignSelf: 'center' },
+  form: { marginTop: 16 },
+  label: { color: WHITE, marginBottom: 4 },
+  field: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  button: {
+    alignSelf: 'stretch',
+    height: 48,
+    borderRadius: 4,
+    backgroundColor: AppTheme.lightTheme.colors.secondary,
+    overflow: 'hidden',
+  },
+  buttonInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { color: WHITE },
 });

@@ -1,25 +1,153 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar, Button } from 'react-native-paper';
 
+import { useAppLocalizations } from '../../l10n/AppLocalizations';
+import type { BaseResponse } from '../../models/BaseResponse';
+import type { TeacherData } from '../../models/TeacherData';
+import { ApiProvider } from '../../services/ApiProvider';
 import { AppTheme } from '../../utils/AppTheme';
-import { useTextAlign } from '../../utils/direction';
+import { errorNotification } from '../../utils/banners';
+import { useDirection, useTextAlign } from '../../utils/direction';
+import { DrawerWidget } from '../../widgets/DrawerWidget';
+import { TeacherDetailCard } from './widgets/TeacherDetailCard';
 
-/** The signed-in teacher's start page. */
+const TITLE = 'ZUB Teacher';
+const WHITE = '#FFFFFF';
+
+/** The signed-in teacher's start page: the classes the backend assigns, one card each. */
 export function HomeScreen({ userName }: { userName?: string | null }) {
+  const l10n = useAppLocalizations();
+  const direction = useDirection();
   const align = useTextAlign();
+  const theme = AppTheme.lightTheme;
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // True from the first frame: the fetch starts as the screen is created.
+  const [isLoading, setIsLoading] = useState(true);
+  const [teachersResponse, setTeachersResponse] = useState<BaseResponse<TeacherData>>();
+  const [failed, setFailed] = useState(false);
+
+  const mounted = useRef(false);
+  const inFlight = useRef(false);
+  // The banner is built when the answer arrives, in the language in force by then.
+  const l10nRef = useRef(l10n);
+  useEffect(() => {
+    l10nRef.current = l10n;
+  }, [l10n]);
+
+  /** fetchData: one request for the classes; the caller has already shown the spinner. */
+  const fetchData = useCallback(() => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    Promise.resolve()
+      .then(() => ApiProvider.getTeachersList())
+      .then(
+        (response) => {
+          if (!mounted.current) return;
+          setTeachersResponse(response);
+          setIsLoading(false);
+        },
+        (error: unknown) => {
+          if (!mounted.current) return;
+          // Without this the spinner would turn for ever; the teacher gets a way to ask again.
+          console.log(`could not load the classes: ${String(error)}`);
+          setFailed(true);
+          setIsLoading(false);
+          errorNotification(l10nRef.current?.somethingWentWrong ?? 'Something went Wrong');
+        },
+      )
+      .finally(() => {
+        inFlight.current = false;
+      });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    fetchData();
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchData]);
+
+  const tryAgain = () => {
+    if (inFlight.current) return;
+    setFailed(false);
+    setIsLoading(true);
+    fetchData();
+  };
+
+  const openClass = useCallback((classId: bigint, teacherId: bigint) => {
+    // TODO: push the class's attendance screen here, with `classId` and `teacherId`,
+    // once the root stack has that route. Until then a tap does nothing.
+    void classId;
+    void teacherId;
+  }, []);
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  let body;
+  if (isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="home-loading" size="large" color={theme.colors.primary} />
+      </View>
+    );
+  } else if (failed) {
+    body = (
+      <View style={styles.centre}>
+        <Button testID="home-try-again" mode="contained" onPress={tryAgain}>
+          {l10n?.tryAgain ?? 'Try again'}
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="home-class-list"
+        data={teachersResponse?.object ?? []}
+        keyExtractor={(item, index) => `${index}:${item?.classId ?? ''}`}
+        renderItem={({ item }) => <TeacherDetailCard teacherData={item} onOpenClass={openClass} />}
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+
   return (
-    <View testID="home-screen" style={styles.page}>
-      <Text variant="headlineMedium" style={[styles.white, align]}>
-        ZUB Teacher
-      </Text>
-      <Text testID="home-user-name" variant="titleMedium" style={[styles.white, align]}>
-        {userName ?? ''}
-      </Text>
-    </View>
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={closeDrawer}
+      // Our own direction: I18nManager does not follow the app's language.
+      direction={direction}
+      drawerPosition={direction === 'rtl' ? 'right' : 'left'}
+      renderDrawerContent={() => <DrawerWidget userName={userName} onClose={closeDrawer} />}
+    >
+      <View testID="home-screen" style={styles.page}>
+        <Appbar.Header testID="home-app-bar" style={[styles.appBar, { direction }]} mode="small">
+          <Appbar.Action
+            testID="home-menu-button"
+            icon="menu"
+            iconColor={WHITE}
+            onPress={() => setDrawerOpen(true)}
+          />
+          <Appbar.Content
+            title={TITLE}
+            titleStyle={[theme.fonts.headlineMedium, styles.title, align]}
+          />
+        </Appbar.Header>
+        <View style={styles.body}>{body}</View>
+      </View>
+    </Drawer>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16, backgroundColor: AppTheme.lightTheme.app.pageBackground },
-  white: { color: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: WHITE },
+  appBar: { backgroundColor: AppTheme.lightTheme.colors.primary, elevation: 0 },
+  title: { color: WHITE },
+  body: { flex: 1, backgroundColor: WHITE },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 4 },
 });

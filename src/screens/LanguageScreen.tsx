@@ -1,0 +1,132 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppLocalizations } from '../l10n/AppLocalizations';
+import { makeLocale } from '../l10n/Locale';
+import { MyApp } from '../MyApp';
+import type { RootStackParamList } from '../navigation';
+import { AppTheme } from '../utils/AppTheme';
+import { useDirection, useTextAlign } from '../utils/direction';
+import { SharedPrefHelper } from '../utils/SharedPrefHelper';
+
+/** The labels offered, in this order; a label's code is the text after its last "-". */
+export const languages: readonly string[] = ['English-en', 'عربي-ar', 'Deutsch-de'];
+
+const CHECK_COLOUR = '#8BC34A'; // Material light green 500
+
+export function languageCodeOf(label: string): string {
+  return label.slice(label.lastIndexOf('-') + 1);
+}
+
+/** Lets a signed-in teacher switch the app's language; opened from the drawer. */
+export function LanguageScreen() {
+  const l10n = useAppLocalizations();
+  const align = useTextAlign();
+  const direction = useDirection();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [selectedLanguage, setSelectedLanguage] = useState<string | undefined>(undefined);
+
+  const mounted = useRef(true);
+  // One row action per opening: a second tap would store again and pop a second screen.
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // _loadSelectedLanguage
+    SharedPrefHelper.getLocale().then(
+      (locale) => {
+        if (mounted.current && !leaving.current) setSelectedLanguage(locale.languageCode);
+      },
+      (error: unknown) => console.log(`could not read the language: ${String(error)}`),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function choose(index: number): Promise<void> {
+    if (leaving.current) return;
+    leaving.current = true;
+    const code = languageCodeOf(languages[index]);
+    setSelectedLanguage(code);
+    try {
+      await SharedPrefHelper.setLocale(code);
+    } catch (error) {
+      // Nothing was stored: stay, so the teacher can try again.
+      console.log(`could not save the language: ${String(error)}`);
+      leaving.current = false;
+      return;
+    }
+    MyApp.setLocale(makeLocale(code));
+    navigation.goBack();
+  }
+
+  const title = l10n?.selectLanguage ?? 'Select Language';
+  return (
+    <View testID="language-screen" style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction
+          testID="language-back"
+          color={AppTheme.lightTheme.app.appBar.foreground}
+          // The arrow points the way back in the app's own direction.
+          style={direction === 'rtl' ? styles.flipped : undefined}
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content
+          title={title}
+          titleStyle={[styles.title, align]}
+          color={AppTheme.lightTheme.app.appBar.foreground}
+        />
+      </Appbar.Header>
+      <View style={styles.list}>
+        {languages.map((label, index) => {
+          const checked = languageCodeOf(label) === selectedLanguage;
+          return (
+            <View key={label}>
+              {index > 0 && <Divider style={styles.divider} />}
+              <TouchableRipple
+                testID={`language-row-${languageCodeOf(label)}`}
+                accessibilityRole="radio"
+                accessibilityState={{ checked }}
+                accessibilityLabel={label}
+                onPress={() => void choose(index)}
+              >
+                <View style={styles.row}>
+                  <Text variant="titleMedium" style={[styles.rowText, align]}>
+                    {label}
+                  </Text>
+                  {checked ? (
+                    <View testID={`language-check-${languageCodeOf(label)}`}>
+                      <Icon source="check" color={CHECK_COLOUR} size={24} />
+                    </View>
+                  ) : null}
+                </View>
+              </TouchableRipple>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { backgroundColor: AppTheme.lightTheme.colors.primary, elevation: 0 },
+  title: { ...AppTheme.lightTheme.fonts.headlineMedium, color: '#FFFFFF' },
+  flipped: { transform: [{ scaleX: -1 }] },
+  list: { margin: 8 },
+  divider: { backgroundColor: '#9E9E9E' },
+  // A compact list row.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  rowText: { flex: 1 },
+});

@@ -1,0 +1,396 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, StyleSheet } from 'react-native';
+
+import { navigatorKey } from '../navigation';
+import { setFakeAppVersion } from '../platform/appInfo.fake';
+import { fakeSecureStore } from '../platform/secureStore.fake';
+import { setApiBaseUrlForTests } from '../services/ApiServiceRetrofit';
+import { renderScreen } from '../test/renderWithProviders';
+
+type Arrived = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
+type Answer = { status: number; body: string } | 'hold';
+
+/** A real HTTP server on loopback that records what arrived and answers from a queue. */
+async function startBackend() {
+  const arrived: Arrived[] = [];
+  const answers: Answer[] = [];
+  const held: (() => void)[] = [];
+  const server: Server = createServer((request, response) => {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (body += chunk));
+    request.on('end', () => {
+      arrived.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body,
+      });
+      const answer = answers.shift() ?? { status: 200, body: '{"object":[]}' };
+      const send = (a: { status: number; body: string }) => {
+        response.writeHead(a.status, { 'content-type': 'application/json' });
+        response.end(a.body);
+      };
+      if (answer === 'hold') held.push(() => send({ status: 200, body: '{"object":[]}' }));
+      else send(answer);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  // The endpoint client sends to the built-in base address; here it is this server.
+  setApiBaseUrlForTests(`http://127.0.0.1:${port}/zub/`);
+  return {
+    arrived,
+    answer: (status: number, body: string) => void answers.push({ status, body }),
+    hold: () => void answers.push('hold'),
+    release: () => held.splice(0).forEach((send) => send()),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An address where nothing listens: the request fails without an answer. */
+async function refusedBaseUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/zub/`;
+}
+
+let backend: Awaited<ReturnType<typeof startBackend>>;
+let consoleLines: string[];
+beforeEach(async () => {
+  backend = await startBackend();
+  consoleLines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    consoleLines.push(args.map(String).join(' '));
+  });
+});
+afterEach(async () => {
+  backend.release();
+  await backend.stop();
+  setApiBaseUrlForTests(null);
+  setFakeAppVersion('1.0.0');
+  jest.restoreAllMocks();
+});
+
+const texts = {
+  en: {
+    title: 'OTP Verification',
+    verify: 'Verify',
+    wrongOtp: 'Wrong OTP!!',
+    ok: 'Logged In Successfully!!',
+  },
+  de: {
+    title: 'OTP-Verifizierung',
+    verify: 'Verifizieren',
+    wrongOtp: 'Falsches OTP!!',
+    ok: 'Erfolgreich angemeldet!!',
+  },
+  ar: {
+    title: 'التحقق من OTP',
+    verify: 'يؤكد',
+    wrongOtp: 'كلمة مرور خاطئة!!',
+    ok: 'تم تسجيل الدخول بنجاح!!',
+  },
+} as const;
+type Language = keyof typeof texts;
+const languages = Object.keys(texts) as Language[];
+
+function openOtp(language: Language = 'en', params = { userName: 'Anna', phone: '+49 170' }) {
+  renderScreen('OTP', { locale: language, params });
+}
+
+const enter = (digits: string) =>
+  fireEvent.changeText(screen.getByTestId('otp-input-hidden'), digits);
+const tapVerify = () => fireEvent.press(screen.getByTestId('otp-verify'));
+const routes = () => navigatorKey.getRootState()?.routes ?? [];
+/** The console lines the screen writes (the request logger's lines left out). */
+const screenLines = () =>
+  consoleLines.filter((line) =>
+    ['token in otp screen', 'Logged In Successfully!', 'otp error', 'otp exception'].some((start) =>
+      line.startsWith(start),
+    ),
+  );
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+describe('the verify request', () => {
+  it('"0042" goes out as the number 42, keys in order, no push token, android- and the version', async () => {
+    openOtp();
+    enter('0042');
+    tapVerify();
+    await waitFor(() => expect(backend.arrived).toHaveLength(1));
+    const [request] = backend.arrived;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/zub/check-otp');
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    expect(request.body).toBe(
+      '{"userName":"Anna","phone":"+49 170","appType":"ZUB Teacher","otp":42,' +
+        '"userToken":"","trackerToken":"android-1.0.0"}',
+    );
+    expect(consoleLines).toContain('token in otp screen ');
+    await settle();
+  });
+
+  it('sends the saved push token and the installed version', async () => {
+    fakeSecureStore.entries.set('fcm_token', JSON.stringify('fcm-123'));
+    setFakeAppVersion('2.4.1');
+    openOtp('en', { userName: ' Jonas ', phone: '0170' });
+    enter('1234');
+    tapVerify();
+    await waitFor(() => expect(backend.arrived).toHaveLength(1));
+    expect(JSON.parse(backend.arrived[0].body)).toEqual({
+      userName: ' Jonas ',
+      phone: '0170',
+      appType: 'ZUB Teacher',
+      otp: 1234,
+      userToken: 'fcm-123',
+      trackerToken: 'android-2.4.1',
+    });
+    expect(consoleLines).toContain('token in otp screen fcm-123');
+    await settle();
+  });
+
+  it('two digits are sent as that number; the backend decides', async () => {
+    openOtp();
+    enter('07');
+    tapVerify();
+    await waitFor(() => expect(backend.arrived).toHaveLength(1));
+    expect(backend.arrived[0].body).toContain('"otp":7,');
+    await settle();
+  });
+
+  it('typing the fourth digit sends nothing and closes the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    openOtp();
+    enter('123');
+    expect(dismiss).not.toHaveBeenCalled();
+    enter('1234');
+    expect(dismiss).toHaveBeenCalled();
+    await settle();
+    expect(backend.arrived).toHaveLength(0);
+  });
+
+  it('accepts digits only, at most four, shown as typed without placeholders', async () => {
+    openOtp();
+    const input = screen.getByTestId('otp-input-hidden');
+    expect(input.props.maxLength).toBe(4);
+    expect(input.props.autoFocus).toBe(true);
+    expect(input.props.secureTextEntry).toBe(false);
+    expect(input.props.keyboardType).toBe('number-pad');
+    expect(input.props.returnKeyType).toBe('done');
+    enter('12a');
+    expect(screen.getByTestId('otp-input-hidden').props.value).toBe('');
+    enter('07');
+    const boxes = screen.getAllByTestId('otp-input');
+    expect(boxes).toHaveLength(4);
+    // The typed digits as they are; the empty boxes hold no placeholder digit.
+    const shown = boxes.map((box) =>
+      box
+        .findAll((node) => (node.type as unknown) === 'Text')
+        .map((text) => text.props.children as unknown)
+        .join(''),
+    );
+    expect(shown).toEqual(['0', '7', '', '']);
+    for (const box of boxes) {
+      expect(StyleSheet.flatten(box.props.style)).toMatchObject({
+        width: 50,
+        height: 50,
+        borderColor: '#FFFFFF',
+      });
+    }
+  });
+});
+
+describe('the answer', () => {
+  it.each(languages)(
+    '%s: a positive answer stores the sign-in and replaces OTP with Home, given the name',
+    async (language) => {
+      backend.answer(200, '{"string":"Anna Schmidt","object":["tok-1"]}');
+      openOtp(language);
+      enter('4242');
+      tapVerify();
+      expect(await screen.findByTestId('home-screen')).toBeTruthy();
+      expect(screen.getByTestId('banner-success')).toHaveTextContent(texts[language].ok, {
+        exact: true,
+      });
+      expect(screenLines()).toEqual(['token in otp screen ', 'Logged In Successfully!']);
+      expect(routes().map((route) => route.name)).toEqual(['Home']);
+      expect(routes()[0]?.params).toEqual({ userName: 'Anna Schmidt' });
+      expect(navigatorKey.canGoBack()).toBe(false);
+      await waitFor(() => expect(fakeSecureStore.entries.get('isLogin')).toBe('true'));
+      expect(fakeSecureStore.entries.get('customerToken')).toBe('"tok-1"');
+      expect(fakeSecureStore.entries.get('customerName')).toBe('"Anna Schmidt"');
+    },
+  );
+
+  it('the three writes start in order and Home opens without waiting for them', async () => {
+    backend.answer(200, '{"string":"Anna Schmidt","object":["tok-1","ignored"]}');
+    const started: string[] = [];
+    const setItem = fakeSecureStore.setItem.bind(fakeSecureStore);
+    jest.spyOn(fakeSecureStore, 'setItem').mockImplementation((key, value) => {
+      started.push(key);
+      return setItem(key, value);
+    });
+    openOtp();
+    enter('4242');
+    fakeSecureStore.holdWrites();
+    tapVerify();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    await settle();
+    // Nothing has reached storage yet, and Home is already there.
+    expect(started).toEqual(['customerToken', 'customerName', 'isLogin']);
+    expect(fakeSecureStore.entries.has('customerToken')).toBe(false);
+    await act(async () => fakeSecureStore.releaseWrites());
+    expect(fakeSecureStore.entries.get('customerToken')).toBe('"tok-1"');
+  });
+
+  it('an answer without a name stores the empty name and opens Home without one', async () => {
+    backend.answer(200, '{"object":"tok-2"}');
+    openOtp();
+    enter('4242');
+    tapVerify();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(routes()[0]?.params).toEqual({ userName: undefined });
+    await waitFor(() => expect(fakeSecureStore.entries.get('isLogin')).toBe('true'));
+    expect(fakeSecureStore.entries.get('customerName')).toBe('""');
+    expect(fakeSecureStore.entries.get('customerToken')).toBe('"tok-2"');
+  });
+
+  it.each(languages)(
+    '%s: a negative answer logs "otp error" and shows Wrong OTP',
+    async (language) => {
+      backend.answer(200, '{"object":[]}');
+      openOtp(language);
+      enter('1111');
+      tapVerify();
+      expect(await screen.findByTestId('banner-error')).toHaveTextContent(
+        texts[language].wrongOtp,
+        {
+          exact: true,
+        },
+      );
+      expect(screenLines()).toEqual(['token in otp screen ', 'otp error']);
+      await waitFor(() => expect(screen.getByText(texts[language].verify)).toBeTruthy());
+      expect(screen.getByTestId('otp-input-hidden').props.value).toBe('1111');
+      expect(routes().map((route) => route.name)).toEqual(['OTP']);
+      expect(fakeSecureStore.entries.size).toBe(0);
+    },
+  );
+
+  it('an answer with no object list is negative too', async () => {
+    backend.answer(200, '{"string":"Anna"}');
+    openOtp();
+    enter('1111');
+    tapVerify();
+    expect(await screen.findByTestId('banner-error')).toHaveTextContent('Wrong OTP!!');
+    expect(screenLines()).toContain('otp error');
+  });
+
+  it.each(languages)(
+    '%s: an empty entry logs "otp exception", sends nothing, never busy',
+    async (language) => {
+      openOtp(language);
+      tapVerify();
+      expect(screen.queryByTestId('otp-verify-progress')).toBeNull();
+      expect(await screen.findByTestId('banner-error')).toHaveTextContent(
+        texts[language].wrongOtp,
+        {
+          exact: true,
+        },
+      );
+      expect(screenLines()).toEqual(['token in otp screen ', 'otp exception']);
+      expect(screen.queryByTestId('otp-verify-progress')).toBeNull();
+      await settle();
+      expect(backend.arrived).toHaveLength(0);
+    },
+  );
+
+  const failures: [string, () => Promise<void>][] = [
+    ['status 500', async () => backend.answer(500, '{"object":["tok"]}')],
+    ['status 401', async () => backend.answer(401, '{}')],
+    ['an empty body', async () => backend.answer(200, '')],
+    ['a token that is not a text', async () => backend.answer(200, '{"object":[7]}')],
+    [
+      'a refused connection',
+      async () => {
+        setApiBaseUrlForTests(await refusedBaseUrl());
+      },
+    ],
+  ];
+
+  it.each(failures)('%s: "otp exception", Wrong OTP, digits kept, idle', async (_, prepare) => {
+    await prepare();
+    openOtp();
+    enter('0042');
+    tapVerify();
+    expect(await screen.findByTestId('banner-error')).toHaveTextContent('Wrong OTP!!', {
+      exact: true,
+    });
+    expect(screenLines()).toEqual(['token in otp screen ', 'otp exception']);
+    await waitFor(() => expect(screen.getByText('Verify')).toBeTruthy());
+    expect(screen.queryByTestId('otp-verify-progress')).toBeNull();
+    expect(screen.getByTestId('otp-input-hidden').props.value).toBe('0042');
+    expect(fakeSecureStore.entries.size).toBe(0);
+  });
+
+  it('while a request is in flight the label is a spinner and further taps are ignored', async () => {
+    backend.hold();
+    openOtp();
+    enter('4242');
+    tapVerify();
+    await waitFor(() => expect(backend.arrived).toHaveLength(1));
+    expect(screen.getByTestId('otp-verify-progress')).toBeTruthy();
+    expect(screen.queryByText('Verify')).toBeNull();
+    tapVerify();
+    tapVerify();
+    await settle();
+    expect(backend.arrived).toHaveLength(1);
+    backend.release();
+    await screen.findByTestId('banner-error');
+    await waitFor(() => expect(screen.getByText('Verify')).toBeTruthy());
+    expect(screenLines().filter((line) => line.startsWith('token in otp screen'))).toHaveLength(1);
+    // Idle again: the next tap sends.
+    tapVerify();
+    await waitFor(() => expect(backend.arrived).toHaveLength(2));
+    await settle();
+  });
+});
+
+describe('what the screen shows', () => {
+  it.each(languages)('%s: title, instruction and Verify in the language', (language) => {
+    openOtp(language);
+    expect(screen.getByText(texts[language].title)).toBeTruthy();
+    expect(screen.getByText(texts[language].verify)).toBeTruthy();
+  });
+
+  it('logo 100 × 100, white title, Verify 48 high with radius 4 in the secondary colour', () => {
+    openOtp();
+    expect(StyleSheet.flatten(screen.getByTestId('otp-logo').props.style)).toMatchObject({
+      width: 100,
+      height: 100,
+    });
+    expect(StyleSheet.flatten(screen.getByText('OTP Verification').props.style)).toMatchObject({
+      color: '#FFFFFF',
+      fontSize: 18,
+      fontWeight: '700',
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('otp-verify').props.style)).toMatchObject({
+      height: 48,
+      borderRadius: 4,
+      backgroundColor: '#6BBA43',
+    });
+  });
+});

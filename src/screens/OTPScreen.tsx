@@ -1,0 +1,189 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { OtpInput } from 'react-native-otp-entry';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type AppLocalizations, useAppLocalizations } from '../l10n/AppLocalizations';
+import type { BaseResponse } from '../models/BaseResponse';
+import type { RootStackParamList } from '../navigation';
+import { getAppVersion } from '../platform/appInfo';
+import { ApiServiceRetrofit } from '../services/ApiServiceRetrofit';
+import { AppTheme } from '../utils/AppTheme';
+import { errorNotification, successNotification } from '../utils/banners';
+import { useTextAlign } from '../utils/direction';
+import { SharedPrefHelper } from '../utils/SharedPrefHelper';
+import { SignInButton } from './LoginScreen';
+
+const logo = require('../../assets/images/logo.png') as number;
+
+const WHITE = '#FFFFFF';
+const OTP_DIGITS = 4;
+
+/** The entry as a decimal whole number ("0042" → 42n); fails on anything else, the empty text included. */
+function otpNumber(otp: string): bigint {
+  if (!/^[0-9]+$/.test(otp)) throw new Error(`the OTP "${otp}" is not a whole number`);
+  return BigInt(otp);
+}
+
+/** Writes started and not waited for; a failure is only logged. */
+function startWrite(what: string, write: Promise<unknown>): void {
+  write.catch((error: unknown) => console.log(`could not save the ${what}: ${String(error)}`));
+}
+
+/** Completes the sign-in with the four-digit code; opened by the login screen in its place. */
+export function OTPScreen({ userName, phone }: { userName: string; phone: string }) {
+  const l10n = useAppLocalizations();
+  const align = useTextAlign();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  const [otp, setOtp] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  // The last answer of verifyOTP, kept while the screen lives.
+  const [, setVerifyResponse] = useState<BaseResponse<string> | undefined>(undefined);
+
+  const mounted = useRef(true);
+  // Set synchronously at the first tap: a second verify could write the sign-in twice.
+  const busy = useRef(false);
+  const texts = useRef<AppLocalizations | undefined>(l10n);
+  useEffect(() => {
+    texts.current = l10n;
+  }, [l10n]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const wrongOtp = () => texts.current?.wrongOtp ?? 'Wrong OTP!!';
+
+  async function verify(): Promise<void> {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const token = await SharedPrefHelper.getFcmToken();
+      console.log('token in otp screen ' + token);
+      const version = getAppVersion();
+      const body = {
+        userName,
+        phone,
+        appType: 'ZUB Teacher',
+        otp: otpNumber(otp),
+        userToken: token ?? '',
+        trackerToken: 'android-' + version,
+      };
+      setIsLoading(true);
+      const response = await new ApiServiceRetrofit().verifyOTP(body);
+      if (mounted.current) setVerifyResponse(response);
+      const tokens = response.object ?? [];
+      if (tokens.length > 0) {
+        console.log('Logged In Successfully!');
+        successNotification(texts.current?.loggedInSuccessfully ?? 'Logged In Successfully!!');
+        // Started in this order and not waited for: the store answers reads at once.
+        startWrite('access token', SharedPrefHelper.setCustomerToken(tokens[0] as string));
+        startWrite('teacher name', SharedPrefHelper.setCustomerName(response.string ?? ''));
+        startWrite('sign-in flag', SharedPrefHelper.setIsLogin(true));
+        navigation.replace('Home', { userName: response.string });
+      } else {
+        console.log('otp error');
+        errorNotification(wrongOtp());
+      }
+      if (mounted.current) setIsLoading(false);
+    } catch {
+      console.log('otp exception');
+      if (mounted.current) setIsLoading(false);
+      errorNotification(wrongOtp());
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  return (
+    <SafeAreaView testID="otp-screen" style={styles.page} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Image
+            testID="otp-logo"
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <Text variant="headlineLarge" style={[styles.white, styles.title, align]}>
+            {l10n?.otpVerification ?? 'OTP Verification'}
+          </Text>
+          <Text variant="titleMedium" style={[styles.white, styles.instruction, align]}>
+            {l10n?.enterOtpProvided ?? 'Enter OTP provided to you at the time of admission'}
+          </Text>
+          <View style={styles.otp}>
+            <OtpInput
+              numberOfDigits={OTP_DIGITS}
+              type="numeric"
+              autoFocus
+              secureTextEntry={false}
+              focusColor={WHITE}
+              blurOnFilled
+              onTextChange={setOtp}
+              // The fourth digit closes the keyboard; only Verify sends.
+              onFilled={() => Keyboard.dismiss()}
+              textInputProps={{
+                keyboardType: 'number-pad',
+                returnKeyType: 'done',
+                accessibilityLabel: l10n?.otpVerification ?? 'OTP Verification',
+              }}
+              theme={{
+                containerStyle: styles.otpRow,
+                pinCodeContainerStyle: styles.otpBox,
+                pinCodeTextStyle: styles.otpText,
+                focusStickStyle: styles.otpStick,
+              }}
+            />
+          </View>
+          <View style={styles.gap8} />
+          <SignInButton
+            testID="otp-verify"
+            label={l10n?.verify ?? 'Verify'}
+            loading={isLoading}
+            onPress={() => void verify()}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: AppTheme.lightTheme.app.pageBackground },
+  // One screen high with the content in its middle; scrolls when the keyboard covers it.
+  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  logo: { width: 100, height: 100, alignSelf: 'center' },
+  white: { color: WHITE },
+  title: { marginTop: 16 },
+  instruction: { marginTop: 8 },
+  otp: { marginTop: 24, marginBottom: 16 },
+  otpRow: { width: '100%', justifyContent: 'space-between', columnGap: 10 },
+  otpBox: { width: 50, height: 50, borderColor: WHITE, borderWidth: 1, borderRadius: 4 },
+  otpText: { color: WHITE, fontSize: 24, fontFamily: AppTheme.fontFamily },
+  otpStick: { backgroundColor: WHITE },
+  gap8: { height: 8 },
+});

@@ -1,0 +1,233 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { stringifyJson, type JsonWritable } from '../../models/jsonWriter';
+import { teacherJson } from '../../models/testing/recordJson';
+import { navigatorKey } from '../../navigation';
+import { setApiBaseUrlForTests } from '../../services/ApiServiceRetrofit';
+import { captureConsoleLines, type ConsoleLines } from '../../services/testing/consoleLines';
+import {
+  startTestServer,
+  type Answer,
+  type TestServer,
+} from '../../services/testing/httpTestServer';
+import { renderScreen } from '../../test/renderWithProviders';
+import { SharedPrefHelper } from '../../utils/SharedPrefHelper';
+
+let server: TestServer;
+let output: ConsoleLines;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  setApiBaseUrlForTests(server.baseUrl);
+  // The request logger and the screen's diagnostics write to the console.
+  output = captureConsoleLines();
+});
+
+afterEach(async () => {
+  output.restore();
+  setApiBaseUrlForTests(null);
+  await server.close();
+});
+
+/** The answer with these class records (`null` members are left out by the reader). */
+const classes = (...records: Record<string, JsonWritable>[]): Answer => ({
+  body: stringifyJson({ string: null, object: records.map((record) => teacherJson(record)) }),
+});
+
+/** Answers held back until the test lets them go. */
+function holdAnswer(answer: Answer) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  server.answerWith(async () => {
+    await released;
+    return answer;
+  });
+  return () => act(async () => release());
+}
+
+/** A base address where nothing listens: the connection is refused. */
+async function refusingBaseUrl(): Promise<string> {
+  const closed = await startTestServer();
+  await closed.close();
+  return closed.baseUrl;
+}
+
+const renderHome = (locale = 'en') =>
+  renderScreen('Home', { locale, params: { userName: 'Anna' } });
+const classTitle = (index: number) => screen.getAllByText(/^Class : /)[index].props.children;
+
+describe('HomeScreen loading and classes', () => {
+  test('the first frame shows only the spinner; the answer replaces it with the cards in order', async () => {
+    const release = holdAnswer(
+      classes(
+        { className: '7', section: 'B', countStudents: 30n },
+        { className: '8', section: 'A', countStudents: 28n },
+        { className: '10', section: 'C', countStudents: 25n },
+      ),
+    );
+    renderHome();
+
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('teacher-detail-card')).toBeNull();
+    expect(screen.getByText('ZUB Teacher')).toBeOnTheScreen();
+
+    await release();
+    await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
+    expect(screen.getAllByTestId('teacher-detail-card')).toHaveLength(3);
+    expect([0, 1, 2].map(classTitle)).toEqual(['Class : 7B', 'Class : 8A', 'Class : 10C']);
+    expect(screen.getByText('No Of Students -> 28')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test.each([
+    ['the saved access token', 'tok-123', '{"token":"tok-123"}'],
+    ['the empty text when none is saved', null, '{"token":""}'],
+  ])('the one request carries %s', async (_, token, body) => {
+    if (token !== null) await SharedPrefHelper.setCustomerToken(token);
+    server.answerWith(classes({}));
+    renderHome();
+
+    expect(await screen.findByTestId('teacher-detail-card')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/zub/teacher/get-classes-for-teacher');
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    expect(request.body).toBe(body);
+  });
+
+  test.each([
+    ['an empty list', '{"string":"Ok","object":[]}'],
+    ['no list at all', '{"string":"Ok"}'],
+    ['a null list', '{"object":null}'],
+  ])('%s leaves the body blank, with no message', async (_, body) => {
+    server.answerWith({ body });
+    renderHome();
+
+    await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
+    expect(screen.getByTestId('home-class-list')).toBeOnTheScreen();
+    expect(screen.queryByTestId('teacher-detail-card')).toBeNull();
+    expect(screen.queryByTestId('home-try-again')).toBeNull();
+    expect(screen.queryByTestId('banner-error')).toBeNull();
+  });
+
+  test('a long list builds only the cards near the screen', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ className: `${i + 1}` }));
+    server.answerWith(classes(...many));
+    renderHome();
+
+    const built = await screen.findAllByTestId('teacher-detail-card');
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThan(300);
+    expect(classTitle(0)).toBe('Class : 1section value');
+  });
+
+  test('an answer that arrives after the screen has gone is ignored', async () => {
+    const release = holdAnswer({ status: 500 });
+    renderHome();
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+
+    act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'Login' }] }));
+    await waitFor(() => expect(screen.queryByTestId('home-screen')).toBeNull());
+    await release();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+
+    // The banner host is still mounted: a failure applied to the gone screen would show here.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('banner-error')).toBeNull();
+    expect(output.lines.some((line) => line.startsWith('could not load the classes'))).toBe(false);
+  });
+});
+
+describe('HomeScreen app bar', () => {
+  test.each([
+    ['en', 'ltr', 'left'],
+    ['ar', 'rtl', 'right'],
+  ])(
+    '%s: blue bar, fixed white title, menu button on the leading side',
+    async (locale, dir, side) => {
+      server.answerWith(classes());
+      renderHome(locale);
+
+      expect(StyleSheet.flatten(screen.getByTestId('home-app-bar').props.style)).toMatchObject({
+        backgroundColor: '#0069B5',
+        direction: dir,
+      });
+      expect(StyleSheet.flatten(screen.getByText('ZUB Teacher').props.style)).toMatchObject({
+        color: '#FFFFFF',
+        fontSize: 18,
+        fontWeight: '500',
+        textAlign: side,
+      });
+      expect(screen.getByTestId('home-menu-button')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
+    },
+  );
+});
+
+describe('HomeScreen when the classes cannot be fetched', () => {
+  test.each<[string, string, () => Promise<void>, string, string]>([
+    [
+      'status 500',
+      'en',
+      async () => server.answerWith({ status: 500 }),
+      'Something went Wrong',
+      'Try again',
+    ],
+    [
+      'a refused connection',
+      'de',
+      async () => setApiBaseUrlForTests(await refusingBaseUrl()),
+      'Etwas ist schiefgelaufen',
+      'Erneut versuchen',
+    ],
+    [
+      'an answer that is not JSON',
+      'ar',
+      async () => server.answerWith({ body: '<html>busy</html>', contentType: 'text/html' }),
+      'حدث خطأ ما',
+      'حاول مرة أخرى',
+    ],
+    [
+      'a class record of the wrong type',
+      'en',
+      async () => server.answerWith({ body: '{"object":[{"classId":"7"}]}' }),
+      'Something went Wrong',
+      'Try again',
+    ],
+  ])(
+    '%s (%s): red banner, no spinner, and trying again fetches anew',
+    async (_, locale, fail, banner, retry) => {
+      await fail();
+      renderHome(locale);
+
+      const red = await screen.findByTestId('banner-error');
+      expect(red).toHaveTextContent(banner, { exact: true });
+      expect(screen.queryByTestId('home-loading')).toBeNull();
+      expect(screen.queryByTestId('teacher-detail-card')).toBeNull();
+      const before = server.requests.length;
+
+      setApiBaseUrlForTests(server.baseUrl);
+      const release = holdAnswer(classes({ className: '5', section: 'D' }));
+      fireEvent.press(screen.getByText(retry));
+
+      expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+      expect(screen.queryByTestId('home-try-again')).toBeNull();
+      await release();
+      expect(await screen.findByText('Class : 5D')).toBeOnTheScreen();
+      expect(server.requests).toHaveLength(before + 1);
+      expect(screen.queryByTestId('home-try-again')).toBeNull();
+    },
+  );
+
+  test('a second failure offers the way back again', async () => {
+    server.answerWith({ status: 500 });
+    renderHome();
+    fireEvent.press(await screen.findByText('Try again'));
+
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(await screen.findByText('Try again')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+  });
+});

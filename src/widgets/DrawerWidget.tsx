@@ -1,0 +1,141 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Button, Dialog, Divider, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '../l10n/AppLocalizations';
+import type { RootStackParamList } from '../navigation';
+import { AppTheme } from '../utils/AppTheme';
+import { SharedPrefHelper } from '../utils/SharedPrefHelper';
+import { useDirection, useTextAlign } from '../utils/direction';
+
+const defaultAvatar = require('../../assets/images/default.png') as number;
+
+const ICON_COLOR = '#00000073'; // black at 45 % opacity
+const WHITE = '#FFFFFF';
+
+export type DrawerWidgetProps = {
+  /** The signed-in teacher; an absent name shows as an empty line. */
+  userName?: string | null;
+  /** Closes the drawer that holds this content. */
+  onClose: () => void;
+};
+
+/** The home screen's side drawer: who is signed in, and the ways to close, change language or log out. */
+export function DrawerWidget({ userName, onClose }: DrawerWidgetProps) {
+  const l10n = useAppLocalizations();
+  const direction = useDirection();
+  const align = useTextAlign();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const [confirmingLogout, setConfirmingLogout] = useState(false);
+
+  const logout = () => {
+    // Not waited for: the stack is replaced at once; the flag only matters at the next start.
+    SharedPrefHelper.setIsLogin(false).catch((error: unknown) => {
+      console.log(`could not clear the sign-in flag: ${String(error)}`);
+    });
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+
+  return (
+    <View testID="drawer-widget" style={styles.drawer}>
+      <View style={[styles.header, { paddingTop: insets.top + 16, minHeight: insets.top + 160 }]}>
+        <Avatar.Image testID="drawer-avatar" size={60} source={defaultAvatar} />
+        <Text testID="home-user-name" variant="headlineLarge" style={[styles.name, align]}>
+          {userName ?? ''}
+        </Text>
+      </View>
+      <DrawerEntry
+        testID="drawer-view"
+        icon="view-column"
+        label={l10n?.view ?? 'View'}
+        onPress={onClose}
+      />
+      <Divider />
+      <DrawerEntry
+        testID="drawer-change-language"
+        icon="language"
+        label={l10n?.changeLanguage ?? 'Change Language'}
+        // The drawer stays open, so it is still there when the language screen closes.
+        onPress={() => navigation.navigate('Language')}
+      />
+      <Divider />
+      <DrawerEntry
+        testID="drawer-logout"
+        icon="logout"
+        label={l10n?.logout ?? 'Logout'}
+        onPress={() => setConfirmingLogout(true)}
+      />
+      {/* The portal draws above the navigator, outside this screen's contexts: everything
+          the dialog needs is read here and handed in. */}
+      <Portal>
+        <Dialog
+          testID="logout-dialog"
+          visible={confirmingLogout}
+          onDismiss={() => setConfirmingLogout(false)}
+          style={{ direction }}
+        >
+          <Dialog.Content>
+            <Text variant="titleMedium" style={align}>
+              {l10n?.logoutConfirmation ?? 'Are you sure you want to logout?'}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button testID="logout-cancel" onPress={() => setConfirmingLogout(false)}>
+              {l10n?.cancel ?? 'Cancel'}
+            </Button>
+            <Button testID="logout-confirm" onPress={logout}>
+              {l10n?.logout ?? ''}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+type DrawerEntryProps = {
+  testID: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+};
+
+/** A compact row: icon at the leading side, then the label. */
+function DrawerEntry({ testID, icon, label, onPress }: DrawerEntryProps) {
+  const align = useTextAlign();
+  return (
+    <TouchableRipple testID={testID} accessibilityRole="button" onPress={onPress}>
+      <View style={styles.entry}>
+        <MaterialIcons name={icon} size={24} color={ICON_COLOR} />
+        <Text variant="titleMedium" style={[styles.entryLabel, align]}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: WHITE },
+  header: {
+    alignSelf: 'stretch',
+    backgroundColor: AppTheme.lightTheme.colors.primary,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+  },
+  name: { color: WHITE, marginVertical: 8 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    paddingHorizontal: 16,
+    gap: 16,
+  },
+  entryLabel: { flex: 1 },
+});
