@@ -1,13 +1,19 @@
 import { test as base, expect } from '@playwright/test';
 
-/** Every journey fails on a page error or a console error. */
-export const test = base.extend<{ pageErrors: string[] }>({
+/**
+ * Every journey fails on a page error or a console error. Fault journeys may allow the
+ * browser's own lines about the failed requests they cause.
+ */
+export const test = base.extend<{ pageErrors: string[]; allowedConsoleErrors: RegExp | null }>({
+  allowedConsoleErrors: [null, { option: true }],
   pageErrors: [
-    async ({ page }, use) => {
+    async ({ page, allowedConsoleErrors }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console.error: ${message.text()}`);
+        if (message.type() !== 'error') return;
+        if (allowedConsoleErrors?.test(message.text())) return;
+        errors.push(`console.error: ${message.text()}`);
       });
       await use(errors);
       expect(errors, 'page errors and console errors').toEqual([]);
