@@ -1,76 +1,23 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigatorKey } from '../navigation';
 import { fakeSecureStore } from '../platform/secureStore.fake';
 import { setApiBaseUrlForTests } from '../services/ApiServiceRetrofit';
+import { heldAnswer, refusedBaseUrl, startTestServer } from '../services/testing/httpTestServer';
+import type { TestServer } from '../services/testing/httpTestServer';
 import { renderScreen } from '../test/renderWithProviders';
 
-type Arrived = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
-type Answer = { status: number; body: string } | 'hold';
-
-/** A real HTTP server on loopback that records what arrived and answers from a queue. */
-async function startBackend() {
-  const arrived: Arrived[] = [];
-  const answers: Answer[] = [];
-  const held: (() => void)[] = [];
-  const server: Server = createServer((request, response) => {
-    let body = '';
-    request.setEncoding('utf8');
-    request.on('data', (chunk: string) => (body += chunk));
-    request.on('end', () => {
-      arrived.push({
-        method: request.method ?? '',
-        url: request.url ?? '',
-        headers: request.headers,
-        body,
-      });
-      const answer = answers.shift() ?? { status: 200, body: '{"string":"Ok","object":[1]}' };
-      const send = (a: { status: number; body: string }) => {
-        response.writeHead(a.status, { 'content-type': 'application/json' });
-        response.end(a.body);
-      };
-      if (answer === 'hold') held.push(() => send({ status: 200, body: '{"object":[]}' }));
-      else send(answer);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  // The endpoint client sends to the built-in base address; here it is this server.
-  setApiBaseUrlForTests(`http://127.0.0.1:${port}/zub/`);
-  return {
-    arrived,
-    answer: (status: number, body: string) => answers.push({ status, body }),
-    hold: () => answers.push('hold'),
-    release: () => held.splice(0).forEach((send) => send()),
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-/** An address where nothing listens: the request fails without an answer. */
-async function refusedBaseUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/zub/`;
-}
-
-let backend: Awaited<ReturnType<typeof startBackend>>;
+let server: TestServer;
 beforeEach(async () => {
-  backend = await startBackend();
+  // What a request gets when the test has scripted nothing for it.
+  server = await startTestServer({ otherwise: { body: '{"string":"Ok","object":[1]}' } });
+  // The endpoint client sends to the built-in base address; here it is this server.
+  setApiBaseUrlForTests(server.baseUrl);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
-  backend.release();
-  await backend.stop();
+  await server.close();
   setApiBaseUrlForTests(null);
   jest.restoreAllMocks();
 });
@@ -168,7 +115,7 @@ describe('validation, only when Login is tapped', () => {
         within(screen.getByTestId('login-mobile-error')).getByText(t.pleaseEnterMobileNo),
       ).toBeTruthy();
       await settle();
-      expect(backend.arrived).toHaveLength(0);
+      expect(server.requests).toHaveLength(0);
     },
   );
 
@@ -179,7 +126,7 @@ describe('validation, only when Login is tapped', () => {
     expect(screen.getByText(texts[language].pleaseEnterMobileNo)).toBeTruthy();
     expect(screen.queryByText(texts[language].pleaseEnterName)).toBeNull();
     await settle();
-    expect(backend.arrived).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
     expect(screen.getByTestId('login-name').props.value).toBe('Anna');
   });
 
@@ -191,7 +138,7 @@ describe('validation, only when Login is tapped', () => {
     expect(screen.getByText('Please enter your name')).toBeTruthy();
     expect(screen.queryByText('Please enter your Mob No.')).toBeNull();
     await settle();
-    expect(backend.arrived).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('the messages shown follow a change of language', async () => {
@@ -208,8 +155,8 @@ describe('validation, only when Login is tapped', () => {
     await openLogin();
     type('   ', '+49 170');
     tapLogin();
-    await waitFor(() => expect(backend.arrived).toHaveLength(1));
-    const [request] = backend.arrived;
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    const [request] = server.requests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/zub/mobile-login');
     expect(request.headers['content-type']).toMatch(/^application\/json/);
@@ -223,7 +170,7 @@ describe('the login answer', () => {
   it.each([['{"object":[1]}'], ['{"string":"Ok","object":[0]}'], ['{"object":5}']])(
     'a positive answer %s replaces Login with the OTP screen, given the typed texts',
     async (answer) => {
-      backend.answer(200, answer);
+      server.answerWith({ status: 200, body: answer });
       await openLogin();
       type(' Anna ', '0170 1234');
       tapLogin();
@@ -240,10 +187,19 @@ describe('the login answer', () => {
   );
 
   const failures: [string, () => Promise<void>][] = [
-    ['an empty object list', async () => void backend.answer(200, '{"object":[]}')],
-    ['no object list', async () => void backend.answer(200, '{"string":"Ok"}')],
-    ['status 500', async () => void backend.answer(500, '{"object":[1]}')],
-    ['a body that is not JSON', async () => void backend.answer(200, 'not json')],
+    [
+      'an empty object list',
+      async () => void server.answerWith({ status: 200, body: '{"object":[]}' }),
+    ],
+    [
+      'no object list',
+      async () => void server.answerWith({ status: 200, body: '{"string":"Ok"}' }),
+    ],
+    ['status 500', async () => void server.answerWith({ status: 500, body: '{"object":[1]}' })],
+    [
+      'a body that is not JSON',
+      async () => void server.answerWith({ status: 200, body: 'not json' }),
+    ],
     [
       'a refused connection',
       async () => {
@@ -267,7 +223,7 @@ describe('the login answer', () => {
   });
 
   it.each(languages)('%s: the banner text of a negative answer', async (language) => {
-    backend.answer(200, '{"object":[]}');
+    server.answerWith({ status: 200, body: '{"object":[]}' });
     await openLogin(language);
     type('Anna', '0170');
     tapLogin();
@@ -278,23 +234,24 @@ describe('the login answer', () => {
   });
 
   it('while a request is in flight the label is a spinner and further taps are ignored', async () => {
-    backend.hold();
+    const held = heldAnswer({ body: '{"object":[]}' });
+    server.answerWith(held.answer);
     await openLogin();
     type('Anna', '0170');
     tapLogin();
     expect(screen.getByTestId('login-button-progress')).toBeTruthy();
     expect(screen.queryByText('Login')).toBeNull();
-    await waitFor(() => expect(backend.arrived).toHaveLength(1));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
     tapLogin();
     tapLogin();
     await settle();
-    expect(backend.arrived).toHaveLength(1);
-    backend.release();
+    expect(server.requests).toHaveLength(1);
+    held.release();
     await screen.findByTestId('banner-error');
     await waitFor(() => expect(screen.getByText('Login')).toBeTruthy());
     // Idle again: the next tap sends.
     tapLogin();
-    await waitFor(() => expect(backend.arrived).toHaveLength(2));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
     await settle();
   });
 });

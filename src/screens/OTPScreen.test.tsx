@@ -1,6 +1,3 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
@@ -8,74 +5,24 @@ import { navigatorKey } from '../navigation';
 import { setFakeAppVersion } from '../platform/appInfo.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
 import { setApiBaseUrlForTests } from '../services/ApiServiceRetrofit';
+import { heldAnswer, refusedBaseUrl, startTestServer } from '../services/testing/httpTestServer';
+import type { TestServer } from '../services/testing/httpTestServer';
 import { renderScreen } from '../test/renderWithProviders';
 
-type Arrived = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
-type Answer = { status: number; body: string } | 'hold';
-
-/** A real HTTP server on loopback that records what arrived and answers from a queue. */
-async function startBackend() {
-  const arrived: Arrived[] = [];
-  const answers: Answer[] = [];
-  const held: (() => void)[] = [];
-  const server: Server = createServer((request, response) => {
-    let body = '';
-    request.setEncoding('utf8');
-    request.on('data', (chunk: string) => (body += chunk));
-    request.on('end', () => {
-      arrived.push({
-        method: request.method ?? '',
-        url: request.url ?? '',
-        headers: request.headers,
-        body,
-      });
-      const answer = answers.shift() ?? { status: 200, body: '{"object":[]}' };
-      const send = (a: { status: number; body: string }) => {
-        response.writeHead(a.status, { 'content-type': 'application/json' });
-        response.end(a.body);
-      };
-      if (answer === 'hold') held.push(() => send({ status: 200, body: '{"object":[]}' }));
-      else send(answer);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  // The endpoint client sends to the built-in base address; here it is this server.
-  setApiBaseUrlForTests(`http://127.0.0.1:${port}/zub/`);
-  return {
-    arrived,
-    answer: (status: number, body: string) => void answers.push({ status, body }),
-    hold: () => void answers.push('hold'),
-    release: () => held.splice(0).forEach((send) => send()),
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-/** An address where nothing listens: the request fails without an answer. */
-async function refusedBaseUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/zub/`;
-}
-
-let backend: Awaited<ReturnType<typeof startBackend>>;
+let server: TestServer;
 let consoleLines: string[];
 beforeEach(async () => {
-  backend = await startBackend();
+  // What a request gets when the test has scripted nothing for it.
+  server = await startTestServer({ otherwise: { body: '{"object":[]}' } });
+  // The endpoint client sends to the built-in base address; here it is this server.
+  setApiBaseUrlForTests(server.baseUrl);
   consoleLines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     consoleLines.push(args.map(String).join(' '));
   });
 });
 afterEach(async () => {
-  backend.release();
-  await backend.stop();
+  await server.close();
   setApiBaseUrlForTests(null);
   setFakeAppVersion('1.0.0');
   jest.restoreAllMocks();
@@ -131,8 +78,8 @@ describe('the verify request', () => {
     openOtp();
     enter('0042');
     tapVerify();
-    await waitFor(() => expect(backend.arrived).toHaveLength(1));
-    const [request] = backend.arrived;
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    const [request] = server.requests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/zub/check-otp');
     expect(request.headers['content-type']).toMatch(/^application\/json/);
@@ -150,8 +97,8 @@ describe('the verify request', () => {
     openOtp('en', { userName: ' Jonas ', phone: '0170' });
     enter('1234');
     tapVerify();
-    await waitFor(() => expect(backend.arrived).toHaveLength(1));
-    expect(JSON.parse(backend.arrived[0].body)).toEqual({
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(JSON.parse(server.requests[0].body)).toEqual({
       userName: ' Jonas ',
       phone: '0170',
       appType: 'ZUB Teacher',
@@ -167,8 +114,8 @@ describe('the verify request', () => {
     openOtp();
     enter('07');
     tapVerify();
-    await waitFor(() => expect(backend.arrived).toHaveLength(1));
-    expect(backend.arrived[0].body).toContain('"otp":7,');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests[0].body).toContain('"otp":7,');
     await settle();
   });
 
@@ -180,7 +127,7 @@ describe('the verify request', () => {
     enter('1234');
     expect(dismiss).toHaveBeenCalled();
     await settle();
-    expect(backend.arrived).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('accepts digits only, at most four, shown as typed without placeholders', async () => {
@@ -218,7 +165,7 @@ describe('the answer', () => {
   it.each(languages)(
     '%s: a positive answer stores the sign-in and replaces OTP with Home, given the name',
     async (language) => {
-      backend.answer(200, '{"string":"Anna Schmidt","object":["tok-1"]}');
+      server.answerWith({ status: 200, body: '{"string":"Anna Schmidt","object":["tok-1"]}' });
       openOtp(language);
       enter('4242');
       tapVerify();
@@ -237,7 +184,10 @@ describe('the answer', () => {
   );
 
   it('the three writes start in order and Home opens without waiting for them', async () => {
-    backend.answer(200, '{"string":"Anna Schmidt","object":["tok-1","ignored"]}');
+    server.answerWith({
+      status: 200,
+      body: '{"string":"Anna Schmidt","object":["tok-1","ignored"]}',
+    });
     const started: string[] = [];
     const setItem = fakeSecureStore.setItem.bind(fakeSecureStore);
     jest.spyOn(fakeSecureStore, 'setItem').mockImplementation((key, value) => {
@@ -258,7 +208,7 @@ describe('the answer', () => {
   });
 
   it('an answer without a name stores the empty name and opens Home without one', async () => {
-    backend.answer(200, '{"object":"tok-2"}');
+    server.answerWith({ status: 200, body: '{"object":"tok-2"}' });
     openOtp();
     enter('4242');
     tapVerify();
@@ -272,7 +222,7 @@ describe('the answer', () => {
   it.each(languages)(
     '%s: a negative answer logs "otp error" and shows Wrong OTP',
     async (language) => {
-      backend.answer(200, '{"object":[]}');
+      server.answerWith({ status: 200, body: '{"object":[]}' });
       openOtp(language);
       enter('1111');
       tapVerify();
@@ -291,7 +241,7 @@ describe('the answer', () => {
   );
 
   it('an answer with no object list is negative too', async () => {
-    backend.answer(200, '{"string":"Anna"}');
+    server.answerWith({ status: 200, body: '{"string":"Anna"}' });
     openOtp();
     enter('1111');
     tapVerify();
@@ -314,15 +264,18 @@ describe('the answer', () => {
       expect(screenLines()).toEqual(['token in otp screen ', 'otp exception']);
       expect(screen.queryByTestId('otp-verify-progress')).toBeNull();
       await settle();
-      expect(backend.arrived).toHaveLength(0);
+      expect(server.requests).toHaveLength(0);
     },
   );
 
   const failures: [string, () => Promise<void>][] = [
-    ['status 500', async () => backend.answer(500, '{"object":["tok"]}')],
-    ['status 401', async () => backend.answer(401, '{}')],
-    ['an empty body', async () => backend.answer(200, '')],
-    ['a token that is not a text', async () => backend.answer(200, '{"object":[7]}')],
+    ['status 500', async () => server.answerWith({ status: 500, body: '{"object":["tok"]}' })],
+    ['status 401', async () => server.answerWith({ status: 401, body: '{}' })],
+    ['an empty body', async () => server.answerWith({ status: 200, body: '' })],
+    [
+      'a token that is not a text',
+      async () => server.answerWith({ status: 200, body: '{"object":[7]}' }),
+    ],
     [
       'a refused connection',
       async () => {
@@ -347,24 +300,25 @@ describe('the answer', () => {
   });
 
   it('while a request is in flight the label is a spinner and further taps are ignored', async () => {
-    backend.hold();
+    const held = heldAnswer({ body: '{"object":[]}' });
+    server.answerWith(held.answer);
     openOtp();
     enter('4242');
     tapVerify();
-    await waitFor(() => expect(backend.arrived).toHaveLength(1));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(screen.getByTestId('otp-verify-progress')).toBeTruthy();
     expect(screen.queryByText('Verify')).toBeNull();
     tapVerify();
     tapVerify();
     await settle();
-    expect(backend.arrived).toHaveLength(1);
-    backend.release();
+    expect(server.requests).toHaveLength(1);
+    held.release();
     await screen.findByTestId('banner-error');
     await waitFor(() => expect(screen.getByText('Verify')).toBeTruthy());
     expect(screenLines().filter((line) => line.startsWith('token in otp screen'))).toHaveLength(1);
     // Idle again: the next tap sends.
     tapVerify();
-    await waitFor(() => expect(backend.arrived).toHaveLength(2));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
     await settle();
   });
 });

@@ -7,6 +7,8 @@ import { navigatorKey } from '../../navigation';
 import { setApiBaseUrlForTests } from '../../services/ApiServiceRetrofit';
 import { captureConsoleLines, type ConsoleLines } from '../../services/testing/consoleLines';
 import {
+  heldAnswer,
+  refusedBaseUrl,
   startTestServer,
   type Answer,
   type TestServer,
@@ -37,20 +39,9 @@ const classes = (...records: Record<string, JsonWritable>[]): Answer => ({
 
 /** Answers held back until the test lets them go. */
 function holdAnswer(answer: Answer) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  server.answerWith(async () => {
-    await released;
-    return answer;
-  });
-  return () => act(async () => release());
-}
-
-/** A base address where nothing listens: the connection is refused. */
-async function refusingBaseUrl(): Promise<string> {
-  const closed = await startTestServer();
-  await closed.close();
-  return closed.baseUrl;
+  const held = heldAnswer(answer);
+  server.answerWith(held.answer);
+  return () => act(async () => held.release());
 }
 
 const renderHome = (locale = 'en') =>
@@ -178,7 +169,7 @@ describe('HomeScreen when the classes cannot be fetched', () => {
     [
       'a refused connection',
       'de',
-      async () => setApiBaseUrlForTests(await refusingBaseUrl()),
+      async () => setApiBaseUrlForTests(await refusedBaseUrl()),
       'Etwas ist schiefgelaufen',
       'Erneut versuchen',
     ],

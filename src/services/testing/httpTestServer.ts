@@ -26,18 +26,26 @@ export interface TestServer {
   /** e.g. "http://127.0.0.1:41234/zub/" */
   readonly baseUrl: string;
   readonly requests: ReceivedRequest[];
-  /** Answers the following requests, in turn; the last one repeats. */
+  /** Answers the following requests, in turn; the last one repeats (see `otherwise`). */
   answerWith(
     ...answers: (Answer | ((request: ReceivedRequest) => Answer | Promise<Answer>))[]
   ): void;
   close(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+export interface TestServerOptions {
+  /**
+   * What every request gets that the script has no step left for. With it, each scripted
+   * answer is given once instead of the last one repeating.
+   */
+  readonly otherwise?: Answer;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const { otherwise } = options;
   const requests: ReceivedRequest[] = [];
-  let script: (Answer | ((request: ReceivedRequest) => Answer | Promise<Answer>))[] = [
-    { body: '{}' },
-  ];
+  let script: (Answer | ((request: ReceivedRequest) => Answer | Promise<Answer>))[] =
+    otherwise === undefined ? [{ body: '{}' }] : [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -49,7 +57,12 @@ export async function startTestServer(): Promise<TestServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(received);
-      const step = script.length > 1 ? script.shift()! : script[0];
+      const step =
+        otherwise === undefined
+          ? script.length > 1
+            ? script.shift()!
+            : script[0]
+          : (script.shift() ?? otherwise);
       void Promise.resolve(typeof step === 'function' ? step(received) : step).then((answer) => {
         if (answer.hangUp) {
           req.socket.destroy();
@@ -77,4 +90,31 @@ export async function startTestServer(): Promise<TestServer> {
       );
     },
   };
+}
+
+export interface HeldAnswer {
+  /** The step to script with `answerWith`: it waits for `release()`, then answers. */
+  readonly answer: () => Promise<Answer>;
+  /** Lets the waiting requests have their answer; later ones get it at once. */
+  release(): void;
+}
+
+/** An answer held back until the test lets it go. */
+export function heldAnswer(answer: Answer): HeldAnswer {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    answer: async () => {
+      await released;
+      return answer;
+    },
+    release: () => release(),
+  };
+}
+
+/** A base address where nothing listens: the connection is refused. */
+export async function refusedBaseUrl(): Promise<string> {
+  const closed = await startTestServer();
+  await closed.close();
+  return closed.baseUrl;
 }
