@@ -10,6 +10,7 @@ import { MyApp } from '../MyApp';
 import type { RootStackParamList } from '../navigation';
 import { AppTheme } from '../utils/AppTheme';
 import { useDirection, useTextAlign } from '../utils/direction';
+import { useMountedRef } from '../utils/hooks';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 
 /** The labels offered, in this order; a label's code is the text after its last "-". */
@@ -29,12 +30,11 @@ export function LanguageScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [selectedLanguage, setSelectedLanguage] = useState<string | undefined>(undefined);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // One row action per opening: a second tap would store again and pop a second screen.
   const leaving = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     // _loadSelectedLanguage
     SharedPrefHelper.getLocale().then(
       (locale) => {
@@ -42,10 +42,7 @@ export function LanguageScreen() {
       },
       (error: unknown) => console.log(`could not read the language: ${String(error)}`),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   async function choose(index: number): Promise<void> {
     if (leaving.current) return;

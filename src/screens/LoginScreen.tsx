@@ -31,6 +31,7 @@ import { ApiServiceRetrofit } from '../services/ApiServiceRetrofit';
 import { AppTheme } from '../utils/AppTheme';
 import { errorNotification } from '../utils/banners';
 import { useTextAlign } from '../utils/direction';
+import { useLatestRef, useMountedRef } from '../utils/hooks';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 
 const logo = require('../../assets/images/logo.png') as number;
@@ -59,19 +60,15 @@ export function LoginScreen() {
   const [nameInvalid, setNameInvalid] = useState(false);
   const [mobileInvalid, setMobileInvalid] = useState(false);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // Set synchronously on the first tap, so a second tap in the same frame is ignored too.
   const busy = useRef(false);
   // Once the teacher has picked a language, the saved one read at start no longer applies.
   const languagePicked = useRef(false);
   // The catalogue in force when an answer arrives, not the one of the tap.
-  const texts = useRef<AppLocalizations | undefined>(l10n);
-  useEffect(() => {
-    texts.current = l10n;
-  }, [l10n]);
+  const texts = useLatestRef<AppLocalizations | undefined>(l10n);
 
   useEffect(() => {
-    mounted.current = true;
     // _loadSelectedLanguage
     SharedPrefHelper.getLocale().then(
       (locale) => {
@@ -79,10 +76,7 @@ export function LoginScreen() {
       },
       (error: unknown) => console.log(`could not read the language: ${String(error)}`),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   async function saveLanguage(code: string): Promise<void> {
     languagePicked.current = true;

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -22,6 +22,7 @@ import { ApiServiceRetrofit } from '../services/ApiServiceRetrofit';
 import { AppTheme } from '../utils/AppTheme';
 import { errorNotification, successNotification } from '../utils/banners';
 import { useTextAlign } from '../utils/direction';
+import { useLatestRef, useMountedRef } from '../utils/hooks';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 import { SignInButton } from './LoginScreen';
 
@@ -52,20 +53,10 @@ export function OTPScreen({ userName, phone }: { userName: string; phone: string
   // The last answer of verifyOTP, kept while the screen lives.
   const [, setVerifyResponse] = useState<BaseResponse<string> | undefined>(undefined);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // Set synchronously at the first tap: a second verify could write the sign-in twice.
   const busy = useRef(false);
-  const texts = useRef<AppLocalizations | undefined>(l10n);
-  useEffect(() => {
-    texts.current = l10n;
-  }, [l10n]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const texts = useLatestRef<AppLocalizations | undefined>(l10n);
 
   const wrongOtp = () => texts.current?.wrongOtp ?? 'Wrong OTP!!';
 

@@ -10,6 +10,7 @@ import { ApiProvider } from '../../services/ApiProvider';
 import { AppTheme } from '../../utils/AppTheme';
 import { errorNotification } from '../../utils/banners';
 import { useDirection, useTextAlign } from '../../utils/direction';
+import { useLatestRef, useMountedRef } from '../../utils/hooks';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import { TeacherDetailCard } from './widgets/TeacherDetailCard';
 
@@ -29,13 +30,9 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
   const [teachersResponse, setTeachersResponse] = useState<BaseResponse<TeacherData>>();
   const [failed, setFailed] = useState(false);
 
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const inFlight = useRef(false);
-  // The banner is built when the answer arrives, in the language in force by then.
-  const l10nRef = useRef(l10n);
-  useEffect(() => {
-    l10nRef.current = l10n;
-  }, [l10n]);
+  const l10nRef = useLatestRef(l10n);
 
   /** fetchData: one request for the classes; the caller has already shown the spinner. */
   const fetchData = useCallback(() => {
@@ -61,14 +58,10 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
       .finally(() => {
         inFlight.current = false;
       });
-  }, []);
+  }, [mounted, l10nRef]);
 
   useEffect(() => {
-    mounted.current = true;
     fetchData();
-    return () => {
-      mounted.current = false;
-    };
   }, [fetchData]);
 
   const tryAgain = () => {
