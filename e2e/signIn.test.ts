@@ -48,6 +48,17 @@ test('a newcomer signs in in German, stays signed in, switches to Arabic and log
   await expect(page.getByText(/^Class : /).first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/home-de.png` });
 
+  // What sign-in stored is not readable in the browser's storage.
+  const stored = await page.evaluate(async () => {
+    const texts = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
+    for (const info of await indexedDB.databases()) texts.push(`db ${info.name}`);
+    return texts.join('\n');
+  });
+  expect(stored).not.toBe('');
+  for (const secret of [TEACHER.name, '"de"']) {
+    expect(stored).not.toContain(secret);
+  }
+
   // A reload stays signed in, and German.
   await page.reload();
   await expect(page.getByText('Zur Schülerliste gehen').first()).toBeVisible();
