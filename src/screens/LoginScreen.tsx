@@ -1,18 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import {
-  ActivityIndicator,
   HelperText,
   Icon,
   Menu,
@@ -21,20 +11,17 @@ import {
   TouchableRipple,
   type TextInputProps,
 } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AppLocalizations, useAppLocalizations } from '../l10n/AppLocalizations';
 import { makeLocale } from '../l10n/Locale';
 import { MyApp } from '../MyApp';
 import type { RootStackParamList } from '../navigation';
 import { ApiServiceRetrofit } from '../services/ApiServiceRetrofit';
-import { AppTheme } from '../utils/AppTheme';
 import { errorNotification } from '../utils/banners';
 import { useTextAlign } from '../utils/direction';
 import { useLatestRef, useMountedRef } from '../utils/hooks';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
-
-const logo = require('../../assets/images/logo.png') as number;
+import { SignInButton, SignInLogo, SignInPage } from './SignInPage';
 
 /** Language codes offered before sign-in and the label of each, in this order. */
 export const languageChoices: readonly (readonly [code: string, label: string])[] = [
@@ -128,77 +115,60 @@ export function LoginScreen() {
   );
 
   return (
-    <SafeAreaView testID="login-screen" style={styles.page} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      >
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={styles.languageRow}>
-            <LanguageDropdown
-              selected={selectedLanguage}
-              onSelect={(code) => void saveLanguage(code)}
-            />
-          </View>
-          <View style={styles.gap80} />
-          <Image
-            testID="login-logo"
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-          <View style={styles.form}>
-            {label(l10n?.teacherName ?? 'Teacher Name')}
-            <TextInput
-              testID="login-name"
-              mode="outlined"
-              value={name}
-              onChangeText={setName}
-              placeholder={l10n?.enterName ?? 'Enter name'}
-              accessibilityLabel={l10n?.teacherName ?? 'Teacher Name'}
-              error={nameInvalid}
-              autoCapitalize="words"
-              {...fieldLook(align)}
-            />
-            {nameInvalid && (
-              <HelperText type="error" visible testID="login-name-error" style={align}>
-                {l10n?.pleaseEnterName ?? 'Please enter your name'}
-              </HelperText>
-            )}
-            <View style={styles.gap8} />
-            {label(l10n?.mobileNo ?? 'Mobile No.')}
-            <TextInput
-              testID="login-mobile"
-              mode="outlined"
-              value={mobile}
-              onChangeText={setMobile}
-              placeholder={l10n?.enterMobileNumber ?? 'Enter mobile number'}
-              accessibilityLabel={l10n?.mobileNo ?? 'Mobile No.'}
-              error={mobileInvalid}
-              keyboardType="phone-pad"
-              {...fieldLook(align)}
-            />
-            {mobileInvalid && (
-              <HelperText type="error" visible testID="login-mobile-error" style={align}>
-                {l10n?.pleaseEnterMobileNo ?? 'Please enter your Mob No.'}
-              </HelperText>
-            )}
-            <SignInButton
-              style={styles.loginButton}
-              testID="login-button"
-              label={l10n?.login ?? 'Login'}
-              loading={isLoading}
-              onPress={() => void login()}
-            />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <SignInPage testID="login-screen">
+      <View style={styles.languageRow}>
+        <LanguageDropdown
+          selected={selectedLanguage}
+          onSelect={(code) => void saveLanguage(code)}
+        />
+      </View>
+      <View style={styles.gap80} />
+      <SignInLogo testID="login-logo" />
+      <View style={styles.form}>
+        {label(l10n?.teacherName ?? 'Teacher Name')}
+        <TextInput
+          testID="login-name"
+          mode="outlined"
+          value={name}
+          onChangeText={setName}
+          placeholder={l10n?.enterName ?? 'Enter name'}
+          accessibilityLabel={l10n?.teacherName ?? 'Teacher Name'}
+          error={nameInvalid}
+          autoCapitalize="words"
+          {...fieldLook(align)}
+        />
+        {nameInvalid && (
+          <HelperText type="error" visible testID="login-name-error" style={align}>
+            {l10n?.pleaseEnterName ?? 'Please enter your name'}
+          </HelperText>
+        )}
+        <View style={styles.gap8} />
+        {label(l10n?.mobileNo ?? 'Mobile No.')}
+        <TextInput
+          testID="login-mobile"
+          mode="outlined"
+          value={mobile}
+          onChangeText={setMobile}
+          placeholder={l10n?.enterMobileNumber ?? 'Enter mobile number'}
+          accessibilityLabel={l10n?.mobileNo ?? 'Mobile No.'}
+          error={mobileInvalid}
+          keyboardType="phone-pad"
+          {...fieldLook(align)}
+        />
+        {mobileInvalid && (
+          <HelperText type="error" visible testID="login-mobile-error" style={align}>
+            {l10n?.pleaseEnterMobileNo ?? 'Please enter your Mob No.'}
+          </HelperText>
+        )}
+        <SignInButton
+          style={styles.loginButton}
+          testID="login-button"
+          label={l10n?.login ?? 'Login'}
+          loading={isLoading}
+          onPress={() => void login()}
+        />
+      </View>
+    </SignInPage>
   );
 }
 
@@ -277,52 +247,7 @@ function LanguageDropdown({
   );
 }
 
-/**
- * The main button of the sign-in screens: full width, 48 high, radius 4, secondary colour.
- * While `loading` its label gives way to a white spinner; it stays tappable (the screen
- * decides what a tap does then).
- */
-export function SignInButton({
-  label,
-  loading,
-  onPress,
-  testID,
-  style,
-}: {
-  label: string;
-  loading: boolean;
-  onPress: () => void;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-}) {
-  return (
-    <TouchableRipple
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy: loading }}
-      onPress={onPress}
-      style={[styles.button, style]}
-      borderless
-    >
-      <View style={styles.buttonInner}>
-        {loading ? (
-          <ActivityIndicator testID={testID ? `${testID}-progress` : undefined} color={WHITE} />
-        ) : (
-          <Text variant="headlineMedium" style={styles.buttonLabel}>
-            {label}
-          </Text>
-        )}
-      </View>
-    </TouchableRipple>
-  );
-}
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: AppTheme.lightTheme.app.pageBackground },
-  // One screen high; taller only when the keyboard takes part of it, then it scrolls.
-  content: { flexGrow: 1, padding: 16 },
   languageRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   dropdown: {
     width: 180,
@@ -344,17 +269,7 @@ const styles = StyleSheet.create({
   gap80: { height: 80 },
   gap8: { height: 8 },
   loginButton: { marginTop: 16 },
-  logo: { width: 100, height: 100, alignSelf: 'center' },
   form: { marginTop: 16 },
   label: { color: WHITE, marginBottom: 4 },
   field: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
-  button: {
-    alignSelf: 'stretch',
-    height: 48,
-    borderRadius: 4,
-    backgroundColor: AppTheme.lightTheme.colors.secondary,
-    overflow: 'hidden',
-  },
-  buttonInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { color: WHITE },
 });

@@ -1,18 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { OtpInput } from 'react-native-otp-entry';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AppLocalizations, useAppLocalizations } from '../l10n/AppLocalizations';
 import type { BaseResponse } from '../models/BaseResponse';
@@ -24,9 +15,7 @@ import { errorNotification, successNotification } from '../utils/banners';
 import { useTextAlign } from '../utils/direction';
 import { useLatestRef, useMountedRef } from '../utils/hooks';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
-import { SignInButton } from './LoginScreen';
-
-const logo = require('../../assets/images/logo.png') as number;
+import { SignInButton, SignInLogo, SignInPage } from './SignInPage';
 
 const WHITE = '#FFFFFF';
 const OTP_DIGITS = 4;
@@ -102,72 +91,50 @@ export function OTPScreen({ userName, phone }: { userName: string; phone: string
   }
 
   return (
-    <SafeAreaView testID="otp-screen" style={styles.page} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      >
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Image
-            testID="otp-logo"
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-          <Text variant="headlineLarge" style={[styles.white, styles.title, align]}>
-            {l10n?.otpVerification ?? 'OTP Verification'}
-          </Text>
-          <Text variant="titleMedium" style={[styles.white, styles.instruction, align]}>
-            {l10n?.enterOtpProvided ?? 'Enter OTP provided to you at the time of admission'}
-          </Text>
-          <View style={styles.otp}>
-            <OtpInput
-              numberOfDigits={OTP_DIGITS}
-              type="numeric"
-              autoFocus
-              secureTextEntry={false}
-              focusColor={WHITE}
-              blurOnFilled
-              onTextChange={setOtp}
-              // The fourth digit closes the keyboard; only Verify sends.
-              onFilled={() => Keyboard.dismiss()}
-              textInputProps={{
-                keyboardType: 'number-pad',
-                returnKeyType: 'done',
-                accessibilityLabel: l10n?.otpVerification ?? 'OTP Verification',
-              }}
-              theme={{
-                containerStyle: styles.otpRow,
-                pinCodeContainerStyle: styles.otpBox,
-                pinCodeTextStyle: styles.otpText,
-                focusStickStyle: styles.otpStick,
-              }}
-            />
-          </View>
-          <View style={styles.gap8} />
-          <SignInButton
-            testID="otp-verify"
-            label={l10n?.verify ?? 'Verify'}
-            loading={isLoading}
-            onPress={() => void verify()}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <SignInPage testID="otp-screen" centred>
+      <SignInLogo testID="otp-logo" />
+      <Text variant="headlineLarge" style={[styles.white, styles.title, align]}>
+        {l10n?.otpVerification ?? 'OTP Verification'}
+      </Text>
+      <Text variant="titleMedium" style={[styles.white, styles.instruction, align]}>
+        {l10n?.enterOtpProvided ?? 'Enter OTP provided to you at the time of admission'}
+      </Text>
+      <View style={styles.otp}>
+        <OtpInput
+          numberOfDigits={OTP_DIGITS}
+          type="numeric"
+          autoFocus
+          secureTextEntry={false}
+          focusColor={WHITE}
+          blurOnFilled
+          onTextChange={setOtp}
+          // The fourth digit closes the keyboard; only Verify sends.
+          onFilled={() => Keyboard.dismiss()}
+          textInputProps={{
+            keyboardType: 'number-pad',
+            returnKeyType: 'done',
+            accessibilityLabel: l10n?.otpVerification ?? 'OTP Verification',
+          }}
+          theme={{
+            containerStyle: styles.otpRow,
+            pinCodeContainerStyle: styles.otpBox,
+            pinCodeTextStyle: styles.otpText,
+            focusStickStyle: styles.otpStick,
+          }}
+        />
+      </View>
+      <View style={styles.gap8} />
+      <SignInButton
+        testID="otp-verify"
+        label={l10n?.verify ?? 'Verify'}
+        loading={isLoading}
+        onPress={() => void verify()}
+      />
+    </SignInPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: AppTheme.lightTheme.app.pageBackground },
-  // One screen high with the content in its middle; scrolls when the keyboard covers it.
-  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  logo: { width: 100, height: 100, alignSelf: 'center' },
   white: { color: WHITE },
   title: { marginTop: 16 },
   instruction: { marginTop: 8 },
