@@ -61,7 +61,7 @@ export function DrawerWidget({ userName, onClose }: DrawerWidgetProps) {
         icon="language"
         label={l10n?.changeLanguage ?? 'Change Language'}
         // The drawer stays open, so it is still there when the language screen closes.
-        onPress={() => navigation.navigate('Language')}
+        onPress={() => navigation.push('Language')}
       />
       <Divider />
       <DrawerEntry
