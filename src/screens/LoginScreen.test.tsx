@@ -4,23 +4,11 @@ import { StyleSheet } from 'react-native';
 import { navigatorKey } from '../navigation';
 import { fakeSecureStore } from '../platform/secureStore.fake';
 import { setApiBaseUrlForTests } from '../services/ApiServiceRetrofit';
-import { heldAnswer, refusedBaseUrl, startTestServer } from '../services/testing/httpTestServer';
-import type { TestServer } from '../services/testing/httpTestServer';
+import { heldAnswer, refusedBaseUrl, withTestBackend } from '../services/testing/httpTestServer';
 import { renderScreen } from '../test/renderWithProviders';
 
-let server: TestServer;
-beforeEach(async () => {
-  // What a request gets when the test has scripted nothing for it.
-  server = await startTestServer({ otherwise: { body: '{"string":"Ok","object":[1]}' } });
-  // The endpoint client sends to the built-in base address; here it is this server.
-  setApiBaseUrlForTests(server.baseUrl);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  await server.close();
-  setApiBaseUrlForTests(null);
-  jest.restoreAllMocks();
-});
+const backend = withTestBackend({ otherwise: { body: '{"string":"Ok","object":[1]}' } });
+afterEach(() => jest.restoreAllMocks());
 
 const texts = {
   en: {
@@ -115,7 +103,7 @@ describe('validation, only when Login is tapped', () => {
         within(screen.getByTestId('login-mobile-error')).getByText(t.pleaseEnterMobileNo),
       ).toBeTruthy();
       await settle();
-      expect(server.requests).toHaveLength(0);
+      expect(backend.server.requests).toHaveLength(0);
     },
   );
 
@@ -126,7 +114,7 @@ describe('validation, only when Login is tapped', () => {
     expect(screen.getByText(texts[language].pleaseEnterMobileNo)).toBeTruthy();
     expect(screen.queryByText(texts[language].pleaseEnterName)).toBeNull();
     await settle();
-    expect(server.requests).toHaveLength(0);
+    expect(backend.server.requests).toHaveLength(0);
     expect(screen.getByTestId('login-name').props.value).toBe('Anna');
   });
 
@@ -138,7 +126,7 @@ describe('validation, only when Login is tapped', () => {
     expect(screen.getByText('Please enter your name')).toBeTruthy();
     expect(screen.queryByText('Please enter your Mob No.')).toBeNull();
     await settle();
-    expect(server.requests).toHaveLength(0);
+    expect(backend.server.requests).toHaveLength(0);
   });
 
   it('the messages shown follow a change of language', async () => {
@@ -155,8 +143,8 @@ describe('validation, only when Login is tapped', () => {
     await openLogin();
     type('   ', '+49 170');
     tapLogin();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    const [request] = server.requests;
+    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
+    const [request] = backend.server.requests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/zub/mobile-login');
     expect(request.headers['content-type']).toMatch(/^application\/json/);
@@ -170,7 +158,7 @@ describe('the login answer', () => {
   it.each([['{"object":[1]}'], ['{"string":"Ok","object":[0]}'], ['{"object":5}']])(
     'a positive answer %s replaces Login with the OTP screen, given the typed texts',
     async (answer) => {
-      server.answerWith({ status: 200, body: answer });
+      backend.server.answerWith({ status: 200, body: answer });
       await openLogin();
       type(' Anna ', '0170 1234');
       tapLogin();
@@ -189,16 +177,19 @@ describe('the login answer', () => {
   const failures: [string, () => Promise<void>][] = [
     [
       'an empty object list',
-      async () => void server.answerWith({ status: 200, body: '{"object":[]}' }),
+      async () => void backend.server.answerWith({ status: 200, body: '{"object":[]}' }),
     ],
     [
       'no object list',
-      async () => void server.answerWith({ status: 200, body: '{"string":"Ok"}' }),
+      async () => void backend.server.answerWith({ status: 200, body: '{"string":"Ok"}' }),
     ],
-    ['status 500', async () => void server.answerWith({ status: 500, body: '{"object":[1]}' })],
+    [
+      'status 500',
+      async () => void backend.server.answerWith({ status: 500, body: '{"object":[1]}' }),
+    ],
     [
       'a body that is not JSON',
-      async () => void server.answerWith({ status: 200, body: 'not json' }),
+      async () => void backend.server.answerWith({ status: 200, body: 'not json' }),
     ],
     [
       'a refused connection',
@@ -223,7 +214,7 @@ describe('the login answer', () => {
   });
 
   it.each(languages)('%s: the banner text of a negative answer', async (language) => {
-    server.answerWith({ status: 200, body: '{"object":[]}' });
+    backend.server.answerWith({ status: 200, body: '{"object":[]}' });
     await openLogin(language);
     type('Anna', '0170');
     tapLogin();
@@ -235,23 +226,23 @@ describe('the login answer', () => {
 
   it('while a request is in flight the label is a spinner and further taps are ignored', async () => {
     const held = heldAnswer({ body: '{"object":[]}' });
-    server.answerWith(held.answer);
+    backend.server.answerWith(held.answer);
     await openLogin();
     type('Anna', '0170');
     tapLogin();
     expect(screen.getByTestId('login-button-progress')).toBeTruthy();
     expect(screen.queryByText('Login')).toBeNull();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
     tapLogin();
     tapLogin();
     await settle();
-    expect(server.requests).toHaveLength(1);
+    expect(backend.server.requests).toHaveLength(1);
     held.release();
     await screen.findByTestId('banner-error');
     await waitFor(() => expect(screen.getByText('Login')).toBeTruthy());
     // Idle again: the next tap sends.
     tapLogin();
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(backend.server.requests).toHaveLength(2));
     await settle();
   });
 });

@@ -5,28 +5,11 @@ import { navigatorKey } from '../navigation';
 import { setFakeAppVersion } from '../platform/appInfo.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
 import { setApiBaseUrlForTests } from '../services/ApiServiceRetrofit';
-import { heldAnswer, refusedBaseUrl, startTestServer } from '../services/testing/httpTestServer';
-import type { TestServer } from '../services/testing/httpTestServer';
+import { heldAnswer, refusedBaseUrl, withTestBackend } from '../services/testing/httpTestServer';
 import { renderScreen } from '../test/renderWithProviders';
 
-let server: TestServer;
-let consoleLines: string[];
-beforeEach(async () => {
-  // What a request gets when the test has scripted nothing for it.
-  server = await startTestServer({ otherwise: { body: '{"object":[]}' } });
-  // The endpoint client sends to the built-in base address; here it is this server.
-  setApiBaseUrlForTests(server.baseUrl);
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
-});
-afterEach(async () => {
-  await server.close();
-  setApiBaseUrlForTests(null);
-  setFakeAppVersion('1.0.0');
-  jest.restoreAllMocks();
-});
+const backend = withTestBackend({ otherwise: { body: '{"object":[]}' } });
+afterEach(() => setFakeAppVersion('1.0.0'));
 
 const texts = {
   en: {
@@ -61,7 +44,7 @@ const tapVerify = () => fireEvent.press(screen.getByTestId('otp-verify'));
 const routes = () => navigatorKey.getRootState()?.routes ?? [];
 /** The console lines the screen writes (the request logger's lines left out). */
 const screenLines = () =>
-  consoleLines.filter((line) =>
+  backend.output.lines.filter((line) =>
     ['token in otp screen', 'Logged In Successfully!', 'otp error', 'otp exception'].some((start) =>
       line.startsWith(start),
     ),
@@ -78,8 +61,8 @@ describe('the verify request', () => {
     openOtp();
     enter('0042');
     tapVerify();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    const [request] = server.requests;
+    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
+    const [request] = backend.server.requests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/zub/check-otp');
     expect(request.headers['content-type']).toMatch(/^application\/json/);
@@ -87,7 +70,7 @@ describe('the verify request', () => {
       '{"userName":"Anna","phone":"+49 170","appType":"ZUB Teacher","otp":42,' +
         '"userToken":"","trackerToken":"android-1.0.0"}',
     );
-    expect(consoleLines).toContain('token in otp screen ');
+    expect(backend.output.lines).toContain('token in otp screen ');
     await settle();
   });
 
@@ -97,8 +80,8 @@ describe('the verify request', () => {
     openOtp('en', { userName: ' Jonas ', phone: '0170' });
     enter('1234');
     tapVerify();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(JSON.parse(server.requests[0].body)).toEqual({
+    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
+    expect(JSON.parse(backend.server.requests[0].body)).toEqual({
       userName: ' Jonas ',
       phone: '0170',
       appType: 'ZUB Teacher',
@@ -106,7 +89,7 @@ describe('the verify request', () => {
       userToken: 'fcm-123',
       trackerToken: 'android-2.4.1',
     });
-    expect(consoleLines).toContain('token in otp screen fcm-123');
+    expect(backend.output.lines).toContain('token in otp screen fcm-123');
     await settle();
   });
 
@@ -114,8 +97,8 @@ describe('the verify request', () => {
     openOtp();
     enter('07');
     tapVerify();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(server.requests[0].body).toContain('"otp":7,');
+    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
+    expect(backend.server.requests[0].body).toContain('"otp":7,');
     await settle();
   });
 
@@ -127,7 +110,7 @@ describe('the verify request', () => {
     enter('1234');
     expect(dismiss).toHaveBeenCalled();
     await settle();
-    expect(server.requests).toHaveLength(0);
+    expect(backend.server.requests).toHaveLength(0);
   });
 
   it('accepts digits only, at most four, shown as typed without placeholders', async () => {
@@ -165,7 +148,10 @@ describe('the answer', () => {
   it.each(languages)(
     '%s: a positive answer stores the sign-in and replaces OTP with Home, given the name',
     async (language) => {
-      server.answerWith({ status: 200, body: '{"string":"Anna Schmidt","object":["tok-1"]}' });
+      backend.server.answerWith({
+        status: 200,
+        body: '{"string":"Anna Schmidt","object":["tok-1"]}',
+      });
       openOtp(language);
       enter('4242');
       tapVerify();
@@ -184,7 +170,7 @@ describe('the answer', () => {
   );
 
   it('the three writes start in order and Home opens without waiting for them', async () => {
-    server.answerWith({
+    backend.server.answerWith({
       status: 200,
       body: '{"string":"Anna Schmidt","object":["tok-1","ignored"]}',
     });
@@ -208,7 +194,7 @@ describe('the answer', () => {
   });
 
   it('an answer without a name stores the empty name and opens Home without one', async () => {
-    server.answerWith({ status: 200, body: '{"object":"tok-2"}' });
+    backend.server.answerWith({ status: 200, body: '{"object":"tok-2"}' });
     openOtp();
     enter('4242');
     tapVerify();
@@ -222,7 +208,7 @@ describe('the answer', () => {
   it.each(languages)(
     '%s: a negative answer logs "otp error" and shows Wrong OTP',
     async (language) => {
-      server.answerWith({ status: 200, body: '{"object":[]}' });
+      backend.server.answerWith({ status: 200, body: '{"object":[]}' });
       openOtp(language);
       enter('1111');
       tapVerify();
@@ -241,7 +227,7 @@ describe('the answer', () => {
   );
 
   it('an answer with no object list is negative too', async () => {
-    server.answerWith({ status: 200, body: '{"string":"Anna"}' });
+    backend.server.answerWith({ status: 200, body: '{"string":"Anna"}' });
     openOtp();
     enter('1111');
     tapVerify();
@@ -264,17 +250,20 @@ describe('the answer', () => {
       expect(screenLines()).toEqual(['token in otp screen ', 'otp exception']);
       expect(screen.queryByTestId('otp-verify-progress')).toBeNull();
       await settle();
-      expect(server.requests).toHaveLength(0);
+      expect(backend.server.requests).toHaveLength(0);
     },
   );
 
   const failures: [string, () => Promise<void>][] = [
-    ['status 500', async () => server.answerWith({ status: 500, body: '{"object":["tok"]}' })],
-    ['status 401', async () => server.answerWith({ status: 401, body: '{}' })],
-    ['an empty body', async () => server.answerWith({ status: 200, body: '' })],
+    [
+      'status 500',
+      async () => backend.server.answerWith({ status: 500, body: '{"object":["tok"]}' }),
+    ],
+    ['status 401', async () => backend.server.answerWith({ status: 401, body: '{}' })],
+    ['an empty body', async () => backend.server.answerWith({ status: 200, body: '' })],
     [
       'a token that is not a text',
-      async () => server.answerWith({ status: 200, body: '{"object":[7]}' }),
+      async () => backend.server.answerWith({ status: 200, body: '{"object":[7]}' }),
     ],
     [
       'a refused connection',
@@ -301,24 +290,24 @@ describe('the answer', () => {
 
   it('while a request is in flight the label is a spinner and further taps are ignored', async () => {
     const held = heldAnswer({ body: '{"object":[]}' });
-    server.answerWith(held.answer);
+    backend.server.answerWith(held.answer);
     openOtp();
     enter('4242');
     tapVerify();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
     expect(screen.getByTestId('otp-verify-progress')).toBeTruthy();
     expect(screen.queryByText('Verify')).toBeNull();
     tapVerify();
     tapVerify();
     await settle();
-    expect(server.requests).toHaveLength(1);
+    expect(backend.server.requests).toHaveLength(1);
     held.release();
     await screen.findByTestId('banner-error');
     await waitFor(() => expect(screen.getByText('Verify')).toBeTruthy());
     expect(screenLines().filter((line) => line.startsWith('token in otp screen'))).toHaveLength(1);
     // Idle again: the next tap sends.
     tapVerify();
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(backend.server.requests).toHaveLength(2));
     await settle();
   });
 });

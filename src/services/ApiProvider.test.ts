@@ -4,26 +4,11 @@ import { stringifyJson } from '../models/jsonWriter';
 import { travellerHistoryJson } from '../models/testing/recordJson';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 import { ApiProvider } from './ApiProvider';
-import { setApiBaseUrlForTests } from './ApiServiceRetrofit';
-import { captureConsoleLines, type ConsoleLines } from './testing/consoleLines';
-import { startTestServer, type TestServer } from './testing/httpTestServer';
+import { withTestBackend } from './testing/httpTestServer';
 
-let server: TestServer;
-let output: ConsoleLines;
+const backend = withTestBackend();
 
-beforeEach(async () => {
-  server = await startTestServer();
-  setApiBaseUrlForTests(server.baseUrl);
-  output = captureConsoleLines();
-});
-
-afterEach(async () => {
-  output.restore();
-  setApiBaseUrlForTests(null);
-  await server.close();
-});
-
-const sent = () => server.requests.map((request) => `${request.url} ${request.body}`);
+const sent = () => backend.server.requests.map((request) => `${request.url} ${request.body}`);
 
 describe('ApiProvider', () => {
   it.each<[string, () => Promise<unknown>, string]>([
@@ -86,8 +71,8 @@ describe('ApiProvider', () => {
     await SharedPrefHelper.setCustomerToken('tok');
     await request();
     expect(sent()).toEqual([wire]);
-    expect(server.requests[0].headers['content-type']).toBe('application/json');
-    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(backend.server.requests[0].headers['content-type']).toBe('application/json');
+    expect(backend.server.requests[0].headers.authorization).toBeUndefined();
   });
 
   it('sends the empty text as the token when none is saved', async () => {
@@ -100,7 +85,10 @@ describe('ApiProvider', () => {
     await ApiProvider.getTeachersList();
     await SharedPrefHelper.setCustomerToken('second');
     await ApiProvider.getStudentsList(1n);
-    expect(server.requests.map((r) => JSON.parse(r.body).token)).toEqual(['first', 'second']);
+    expect(backend.server.requests.map((r) => JSON.parse(r.body).token)).toEqual([
+      'first',
+      'second',
+    ]);
   });
 
   it('sends a 64-bit leave read from an answer back digit for digit', async () => {
@@ -110,7 +98,7 @@ describe('ApiProvider', () => {
       createdOn: 9007199254740993n,
       updatedOn: 9007199254740995n,
     });
-    server.answerWith({ body: stringifyJson({ object: [leave] }) }, { body: '{}' });
+    backend.server.answerWith({ body: stringifyJson({ object: [leave] }) }, { body: '{}' });
     const history = await ApiProvider.getStudentLeaveHistory(9223372036854775807n);
     const [record] = history.object ?? [];
     await ApiProvider.deleteLeave(
@@ -119,14 +107,14 @@ describe('ApiProvider', () => {
       record.createdOn,
       record.updatedOn,
     );
-    expect(server.requests[1].body).toBe(
+    expect(backend.server.requests[1].body).toBe(
       '{"token":"","trackerNumber":2,"trackerId":9223372036854775807,' +
         '"createdOn":9007199254740993,"updatedOn":9007199254740995}',
     );
   });
 
   it('hands back the envelope as received', async () => {
-    server.answerWith({ body: '{"string":"Ok","object":[{"any":"thing"}]}' });
+    backend.server.answerWith({ body: '{"string":"Ok","object":[{"any":"thing"}]}' });
     const envelope = await ApiProvider.markAttendance(1n, 2n, 3n, 'Present', 4n);
     expect(envelope.string).toBe('Ok');
     expect(envelope.object).toEqual([{ any: 'thing' }]);
@@ -142,10 +130,10 @@ describe('ApiProvider', () => {
   ])(
     '%s passes a status 500 on as an error, after the server-error line',
     async (_name, request) => {
-      server.answerWith({ status: 500, body: '' });
+      backend.server.answerWith({ status: 500, body: '' });
       const failure = await request().catch((e: unknown) => e);
       expect(isAxiosError(failure) && failure.response?.status).toBe(500);
-      expect(output.lines).toContain('server error- Internal Server Error');
+      expect(backend.output.lines).toContain('server error- Internal Server Error');
     },
   );
 
@@ -154,6 +142,6 @@ describe('ApiProvider', () => {
     const failure = new Error('keystore locked');
     fakeSecureStore.failNext(failure);
     await expect(ApiProvider.getTeachersList()).rejects.toBe(failure);
-    expect(server.requests).toEqual([]);
+    expect(backend.server.requests).toEqual([]);
   });
 });

@@ -5,32 +5,16 @@ import { stringifyJson, type JsonWritable } from '../../models/jsonWriter';
 import { teacherJson } from '../../models/testing/recordJson';
 import { navigatorKey } from '../../navigation';
 import { setApiBaseUrlForTests } from '../../services/ApiServiceRetrofit';
-import { captureConsoleLines, type ConsoleLines } from '../../services/testing/consoleLines';
 import {
   heldAnswer,
   refusedBaseUrl,
-  startTestServer,
+  withTestBackend,
   type Answer,
-  type TestServer,
 } from '../../services/testing/httpTestServer';
 import { renderScreen } from '../../test/renderWithProviders';
 import { SharedPrefHelper } from '../../utils/SharedPrefHelper';
 
-let server: TestServer;
-let output: ConsoleLines;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  setApiBaseUrlForTests(server.baseUrl);
-  // The request logger and the screen's diagnostics write to the console.
-  output = captureConsoleLines();
-});
-
-afterEach(async () => {
-  output.restore();
-  setApiBaseUrlForTests(null);
-  await server.close();
-});
+const backend = withTestBackend();
 
 /** The answer with these class records (`null` members are left out by the reader). */
 const classes = (...records: Record<string, JsonWritable>[]): Answer => ({
@@ -40,7 +24,7 @@ const classes = (...records: Record<string, JsonWritable>[]): Answer => ({
 /** Answers held back until the test lets them go. */
 function holdAnswer(answer: Answer) {
   const held = heldAnswer(answer);
-  server.answerWith(held.answer);
+  backend.server.answerWith(held.answer);
   return () => act(async () => held.release());
 }
 
@@ -68,7 +52,7 @@ describe('HomeScreen loading and classes', () => {
     expect(screen.getAllByTestId('teacher-detail-card')).toHaveLength(3);
     expect([0, 1, 2].map(classTitle)).toEqual(['Class : 7B', 'Class : 8A', 'Class : 10C']);
     expect(screen.getByText('No Of Students -> 28')).toBeOnTheScreen();
-    expect(server.requests).toHaveLength(1);
+    expect(backend.server.requests).toHaveLength(1);
   });
 
   test.each([
@@ -76,12 +60,12 @@ describe('HomeScreen loading and classes', () => {
     ['the empty text when none is saved', null, '{"token":""}'],
   ])('the one request carries %s', async (_, token, body) => {
     if (token !== null) await SharedPrefHelper.setCustomerToken(token);
-    server.answerWith(classes({}));
+    backend.server.answerWith(classes({}));
     renderHome();
 
     expect(await screen.findByTestId('teacher-detail-card')).toBeOnTheScreen();
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    expect(backend.server.requests).toHaveLength(1);
+    const [request] = backend.server.requests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/zub/teacher/get-classes-for-teacher');
     expect(request.headers['content-type']).toMatch(/^application\/json/);
@@ -93,7 +77,7 @@ describe('HomeScreen loading and classes', () => {
     ['no list at all', '{"string":"Ok"}'],
     ['a null list', '{"object":null}'],
   ])('%s leaves the body blank, with no message', async (_, body) => {
-    server.answerWith({ body });
+    backend.server.answerWith({ body });
     renderHome();
 
     await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
@@ -105,7 +89,7 @@ describe('HomeScreen loading and classes', () => {
 
   test('a long list builds only the cards near the screen', async () => {
     const many = Array.from({ length: 300 }, (_, i) => ({ className: `${i + 1}` }));
-    server.answerWith(classes(...many));
+    backend.server.answerWith(classes(...many));
     renderHome();
 
     const built = await screen.findAllByTestId('teacher-detail-card');
@@ -122,12 +106,14 @@ describe('HomeScreen loading and classes', () => {
     act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'Login' }] }));
     await waitFor(() => expect(screen.queryByTestId('home-screen')).toBeNull());
     await release();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
 
     // The banner host is still mounted: a failure applied to the gone screen would show here.
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByTestId('banner-error')).toBeNull();
-    expect(output.lines.some((line) => line.startsWith('could not load the classes'))).toBe(false);
+    expect(backend.output.lines.some((line) => line.startsWith('could not load the classes'))).toBe(
+      false,
+    );
   });
 });
 
@@ -138,7 +124,7 @@ describe('HomeScreen app bar', () => {
   ])(
     '%s: blue bar, fixed white title, menu button on the leading side',
     async (locale, dir, side) => {
-      server.answerWith(classes());
+      backend.server.answerWith(classes());
       renderHome(locale);
 
       expect(StyleSheet.flatten(screen.getByTestId('home-app-bar').props.style)).toMatchObject({
@@ -162,7 +148,7 @@ describe('HomeScreen when the classes cannot be fetched', () => {
     [
       'status 500',
       'en',
-      async () => server.answerWith({ status: 500 }),
+      async () => backend.server.answerWith({ status: 500 }),
       'Something went Wrong',
       'Try again',
     ],
@@ -176,14 +162,15 @@ describe('HomeScreen when the classes cannot be fetched', () => {
     [
       'an answer that is not JSON',
       'ar',
-      async () => server.answerWith({ body: '<html>busy</html>', contentType: 'text/html' }),
+      async () =>
+        backend.server.answerWith({ body: '<html>busy</html>', contentType: 'text/html' }),
       'حدث خطأ ما',
       'حاول مرة أخرى',
     ],
     [
       'a class record of the wrong type',
       'en',
-      async () => server.answerWith({ body: '{"object":[{"classId":"7"}]}' }),
+      async () => backend.server.answerWith({ body: '{"object":[{"classId":"7"}]}' }),
       'Something went Wrong',
       'Try again',
     ],
@@ -197,9 +184,9 @@ describe('HomeScreen when the classes cannot be fetched', () => {
       expect(red).toHaveTextContent(banner, { exact: true });
       expect(screen.queryByTestId('home-loading')).toBeNull();
       expect(screen.queryByTestId('teacher-detail-card')).toBeNull();
-      const before = server.requests.length;
+      const before = backend.server.requests.length;
 
-      setApiBaseUrlForTests(server.baseUrl);
+      setApiBaseUrlForTests(backend.server.baseUrl);
       const release = holdAnswer(classes({ className: '5', section: 'D' }));
       fireEvent.press(screen.getByText(retry));
 
@@ -207,17 +194,17 @@ describe('HomeScreen when the classes cannot be fetched', () => {
       expect(screen.queryByTestId('home-try-again')).toBeNull();
       await release();
       expect(await screen.findByText('Class : 5D')).toBeOnTheScreen();
-      expect(server.requests).toHaveLength(before + 1);
+      expect(backend.server.requests).toHaveLength(before + 1);
       expect(screen.queryByTestId('home-try-again')).toBeNull();
     },
   );
 
   test('a second failure offers the way back again', async () => {
-    server.answerWith({ status: 500 });
+    backend.server.answerWith({ status: 500 });
     renderHome();
     fireEvent.press(await screen.findByText('Try again'));
 
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(backend.server.requests).toHaveLength(2));
     expect(await screen.findByText('Try again')).toBeOnTheScreen();
     expect(screen.queryByTestId('home-loading')).toBeNull();
   });

@@ -3,6 +3,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { setApiBaseUrlForTests } from '../ApiServiceRetrofit';
+import { captureConsoleLines, type ConsoleLines } from './consoleLines';
+
 export interface ReceivedRequest {
   readonly method: string;
   /** Path and query, e.g. "/zub/mobile-login". */
@@ -117,4 +120,28 @@ export async function refusedBaseUrl(): Promise<string> {
   const closed = await startTestServer();
   await closed.close();
   return closed.baseUrl;
+}
+
+/**
+ * For tests of code that makes its own clients (the screens, the facade): before each test
+ * a fresh server that every new client talks to, and the console captured; after it, both
+ * undone. Read `server` and `output` inside the tests.
+ */
+export function withTestBackend(options: TestServerOptions = {}): {
+  readonly server: TestServer;
+  readonly output: ConsoleLines;
+} {
+  const current = {} as { server: TestServer; output: ConsoleLines };
+  beforeEach(async () => {
+    current.server = await startTestServer(options);
+    setApiBaseUrlForTests(current.server.baseUrl);
+    // The request logger and the screens' diagnostics write to the console.
+    current.output = captureConsoleLines();
+  });
+  afterEach(async () => {
+    current.output.restore();
+    setApiBaseUrlForTests(null);
+    await current.server.close();
+  });
+  return current;
 }
