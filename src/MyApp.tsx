@@ -11,8 +11,6 @@ import type { Locale } from './l10n/Locale';
 import { useAppFont } from './utils/fonts';
 import { SharedPrefHelper } from './utils/SharedPrefHelper';
 
-export { APP_TITLE } from './AppProviders';
-
 /** Logs a failed start-up read and carries on with the default, so the app still opens. */
 function readOr<T>(read: () => Promise<T>, fallback: T, what: string): Promise<T> {
   return read().catch((error: unknown) => {

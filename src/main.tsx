@@ -81,5 +81,3 @@ export async function main({
 export function resetMainForTests(): void {
   shownRoot = null;
 }
-
-export { AppHost };

@@ -5,7 +5,7 @@ import { navigatorKey } from '../navigation';
 import { fakeSecureStore } from '../platform/secureStore.fake';
 import { renderScreen } from '../test/renderWithProviders';
 import { resetSharedPreferencesForTests } from '../utils/SharedPrefHelper';
-import { languageCodeOf, languages } from './LanguageScreen';
+import { LANGUAGE_LABELS as languages, languageCodeOf } from '../l10n/languageLabels';
 
 const codes = ['en', 'ar', 'de'] as const;
 type Code = (typeof codes)[number];

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/AppLocalizations';
+import { LANGUAGE_LABELS, languageCodeOf } from '../l10n/languageLabels';
 import { makeLocale } from '../l10n/Locale';
 import { MyApp } from '../MyApp';
 import type { RootStackParamList } from '../navigation';
@@ -13,14 +14,10 @@ import { useDirection, useTextAlign } from '../utils/direction';
 import { useMountedRef } from '../utils/hooks';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 
-/** The labels offered, in this order; a label's code is the text after its last "-". */
-export const languages: readonly string[] = ['English-en', 'عربي-ar', 'Deutsch-de'];
+/** The labels offered, in this order. */
+const languages = LANGUAGE_LABELS;
 
 const CHECK_COLOUR = '#8BC34A'; // Material light green 500
-
-export function languageCodeOf(label: string): string {
-  return label.slice(label.lastIndexOf('-') + 1);
-}
 
 /** Lets a signed-in teacher switch the app's language; opened from the drawer. */
 export function LanguageScreen() {

@@ -13,6 +13,7 @@ import {
 } from 'react-native-paper';
 
 import { type AppLocalizations, useAppLocalizations } from '../l10n/AppLocalizations';
+import { LANGUAGE_LABELS, languageCodeOf } from '../l10n/languageLabels';
 import { makeLocale } from '../l10n/Locale';
 import { MyApp } from '../MyApp';
 import type { RootStackParamList } from '../navigation';
@@ -24,11 +25,8 @@ import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 import { SignInButton, SignInLogo, SignInPage } from './SignInPage';
 
 /** Language codes offered before sign-in and the label of each, in this order. */
-export const languageChoices: readonly (readonly [code: string, label: string])[] = [
-  ['en', 'English-en'],
-  ['ar', 'عربي-ar'],
-  ['de', 'Deutsch-de'],
-];
+export const languageChoices: readonly (readonly [code: string, label: string])[] =
+  LANGUAGE_LABELS.map((label) => [languageCodeOf(label), label] as const);
 
 const WHITE = '#FFFFFF';
 
