@@ -7,6 +7,8 @@ const chromium = process.env.CHROMIUM_PATH;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The fault matrix runs on its own (npm run test:faults, playwright.faults.config.ts).
+  testIgnore: 'faults/**',
   outputDir: 'test-results',
   fullyParallel: false,
   workers: 1,
