@@ -90,9 +90,9 @@ const ROWS: Row[] = [
       await expect(otpEntry(page)).toHaveValue(OTP);
     },
     async recover(page, fault) {
-      // A spoiled or held-back answer was still a real check at the backend, which spent
-      // the code; the teacher then gets a new one (the test backend's is the same digits).
-      if (fault === 'wrongType' || fault === 'delay') await askBackendForOtp(JONAS);
+      // A spoiled answer was still a real check at the backend, which spent the code; the
+      // teacher then gets a new one (the test backend's is the same digits).
+      if (fault === 'wrongType') await askBackendForOtp(JONAS);
       await page.getByTestId('otp-verify').click();
       await expect(page.getByTestId('teacher-detail-card').first()).toBeVisible();
     },
@@ -127,6 +127,11 @@ async function newSignedInPage(browser: Browser, teacher: Teacher) {
   return { context, page };
 }
 
+// How long past the app's time limit the backend holds the answer back. The held-back call
+// still runs at the backend afterwards; the cell's next try comes well before it, so for
+// check-otp the next try uses the code and the late call finds none left to spend.
+const HELD_BACK_PAST_LIMIT_MS = 5000;
+
 // Chromium sends a POST again once when its connection drops, so a drop is armed twice;
 // whatever is left of it is cleared before the next try.
 const armCount = (kind: FaultKind) => (kind === 'drop' ? 2 : 1);
@@ -135,7 +140,10 @@ async function runCell(page: Page, row: Row, column: FaultColumn) {
   const guard = guardPage(page, row.endpoint);
   try {
     await row.arrange(page);
-    const extra = column.kind === 'delay' ? { delayMs: (E2E_REQUEST_TIMEOUT_MS ?? 0) + 3000 } : {};
+    const extra =
+      column.kind === 'delay'
+        ? { delayMs: (E2E_REQUEST_TIMEOUT_MS ?? 0) + HELD_BACK_PAST_LIMIT_MS }
+        : {};
     await injectFault(row.endpoint, column.kind, armCount(column.kind), extra);
     await row.trigger(page);
     if ((row.owes?.(column.kind) ?? 'failure') === 'failure') await row.expectFailure(page);
