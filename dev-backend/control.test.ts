@@ -217,7 +217,7 @@ describe('faults (test mode)', () => {
     ['an opaque origin', 'null', 403],
   ])('the control routes answer a request with %s: %d', async (_what, origin, status) => {
     await post(t.api('mobile-login'), loginBody(emily.phone));
-    const headers = origin === undefined ? {} : { Origin: origin };
+    const headers: Record<string, string> = origin === undefined ? {} : { Origin: origin };
     const otp = await rawRequest(control(`/__control/otp?phone=${emily.phone}`), { headers });
     expect(otp.status).toBe(status);
     const fault = await rawRequest(control('/__control/fault'), {
