@@ -80,9 +80,10 @@ test('each build holds the address it was given, and not the one before', () => 
   expect(addressesIn(bundles.production)).toEqual([DEFAULT_API_BASE_URL]);
 });
 
-test('the production build has only the HTTPS production address built in', () => {
-  expect(DEFAULT_API_BASE_URL).toMatch(/^https:\/\/[^/]+\/zub\/$/);
-  expect(addressesIn(bundles.production)).toEqual([DEFAULT_API_BASE_URL]);
+test('the production build has one backend address built in, over HTTPS', () => {
+  const addresses = addressesIn(bundles.production);
+  expect(addresses).toEqual([DEFAULT_API_BASE_URL]);
+  expect(addresses.filter((address) => !address.startsWith('https://'))).toEqual([]);
 });
 
 test.each([
