@@ -64,12 +64,16 @@ describe('the first page', () => {
     );
   });
 
-  test('with the sign-in flag still being read, the name read ends the loading page', async () => {
+  test('a signed-in teacher whose name is read first never sees the login page', async () => {
+    store({ isLogin: true, customerName: 'Anna Schmidt' });
     fakeSecureStore.holdReads('isLogin');
     await start();
-    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    // The name has arrived; the first page still waits for the sign-in flag.
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
     await act(async () => fakeSecureStore.releaseRead('isLogin'));
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(screen.getByTestId('home-user-name').props.children).toBe('Anna Schmidt');
   });
 });
 
