@@ -278,7 +278,7 @@ describe('index.ts', () => {
       jest
         .spyOn(isolated.local, 'setBackgroundResponseHandler')
         .mockImplementation(() => order.push('notification tap entry'));
-      await import('../index');
+      jest.requireActual('../index');
       await waitFor(() => expect(journal).toContain('log setupNotificationListener'));
     });
     expect(order.slice(0, 3)).toEqual(
@@ -290,7 +290,7 @@ describe('index.ts', () => {
   test('a start-up that rejects is logged, not dropped', async () => {
     await jest.isolateModulesAsync(async () => {
       jest.doMock('./main', () => ({ main: () => Promise.reject(new Error('boom')) }));
-      await import('../index');
+      jest.requireActual('../index');
       await waitFor(() => expect(journal).toContain('log start-up failed: Error: boom'));
     });
   });
