@@ -10,10 +10,9 @@ function googleServicesFile(projectRoot, env) {
   return existsSync(path.resolve(projectRoot, file)) ? file : null;
 }
 
-function withAndroidPush(
-  config,
-  { projectRoot = path.join(__dirname, '..'), env = process.env } = {},
-) {
+const PROJECT_ROOT = path.dirname(require.resolve('../package.json'));
+
+function withAndroidPush(config, { projectRoot = PROJECT_ROOT, env = process.env } = {}) {
   const file = googleServicesFile(projectRoot, env);
   if (!file) return config;
   return {

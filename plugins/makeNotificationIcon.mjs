@@ -3,6 +3,7 @@
 // white on transparent (Android tints small icons and uses only their alpha), on the
 // 24 dp grid, for every screen density. Run once; the PNGs are committed.
 //   node plugins/makeNotificationIcon.mjs
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +23,8 @@ const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 /** Coverage of the shape at a point of the 24-unit grid. */
 function covered(x, y) {
   const body = inRoundRect(x, y, [4, 2.5, 20, 19], 3);
-  const wheels = inRoundRect(x, y, [5.5, 18, 9, 21.5], 1) || inRoundRect(x, y, [15, 18, 18.5, 21.5], 1);
+  const wheels =
+    inRoundRect(x, y, [5.5, 18, 9, 21.5], 1) || inRoundRect(x, y, [15, 18, 18.5, 21.5], 1);
   const windshield = inRoundRect(x, y, [6, 5.5, 18, 12], 1);
   const lights = inCircle(x, y, 8, 15.5, 1.4) || inCircle(x, y, 16, 15.5, 1.4);
   return wheels || (body && !windshield && !lights);
