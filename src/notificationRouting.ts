@@ -13,7 +13,6 @@ export type NotificationData = Record<string, unknown>;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-
 /** A call's arguments as a map; anything that is not one reads as the empty map. */
 function toData(args: unknown): NotificationData {
   return typeof args === 'object' && args !== null && !Array.isArray(args)
@@ -43,8 +42,8 @@ export async function handleNotificationTap(data: NotificationData): Promise<voi
   const { isFromNotification } = data;
   const fromNotification = isFromNotification === true;
   while (!navigatorKey.isReady()) await wait(NAVIGATOR_POLL_MS);
-  if (!fromNotification) return;
-  await openHomeForSignedInTeacher();
+  const outcome = fromNotification ? await openHomeForSignedInTeacher() : 'not from a notification';
+  console.log(`handleNotificationTap: ${outcome}`);
 }
 
 /**
