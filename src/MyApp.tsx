@@ -1,13 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import {
-  AppNavigator,
-  AppProviders,
-  registerRootLocaleSetter,
-  setRootLocale,
-} from './AppProviders';
-import { RootStateContext } from './FirstPage';
+import { AppProviders } from './AppProviders';
 import type { Locale } from './l10n/Locale';
+import { AppNavigator } from './navigation/AppNavigator';
+import { registerRootLocaleSetter, setRootLocale } from './navigation/rootLocale';
+import { RootStateContext } from './navigation/rootState';
 import { useAppFont } from './utils/fonts';
 import { SharedPrefHelper } from './utils/SharedPrefHelper';
 
