@@ -71,11 +71,24 @@ test('the text "true" and a message from another origin open nothing', async ({ 
   await reportTap(page, { isFromNotification: 'true' });
   expect(await ignored).toBe('handleNotificationTap: not from a notification');
 
-  // Another origin's message, as a frame of another site would deliver it.
-  await page.evaluate((channel) => {
-    const data = { channel, method: 'onNotificationTap', arguments: { isFromNotification: true } };
-    window.dispatchEvent(new MessageEvent('message', { data, origin: 'http://127.0.0.1:9' }));
-  }, CHANNEL);
+  // A frame of another origin (localhost is not 127.0.0.1) posts the same call to the app.
+  const foreign = 'http://localhost:9/frame.html';
+  await page.route(foreign, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<script>
+        parent.postMessage({ channel: ${JSON.stringify(CHANNEL)}, method: 'onNotificationTap',
+          arguments: { isFromNotification: true } }, '*');
+        document.title = 'posted';
+      </script>`,
+    }),
+  );
+  await page.evaluate((src) => {
+    const frame = document.createElement('iframe');
+    frame.src = src;
+    document.body.appendChild(frame);
+  }, foreign);
+  await expect.poll(() => page.frame({ url: foreign })?.title()).toBe('posted');
   // A real tap after both is the only one that opens.
   const opened = nextTapOutcome(page);
   await reportTap(page, { isFromNotification: true });
