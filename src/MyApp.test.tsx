@@ -7,6 +7,8 @@ import { main, resetMainForTests } from './main';
 import { MyApp } from './MyApp';
 import { navigatorKey } from './navigation';
 import { fakeSecureStore } from './platform/secureStore.fake';
+import { setApiBaseUrlForTests } from './services/ApiServiceRetrofit';
+import { refusedBaseUrl } from './services/testing/httpTestServer';
 
 function store(entries: Record<string, string | boolean>) {
   for (const [key, value] of Object.entries(entries)) {
@@ -26,7 +28,13 @@ async function start() {
   });
 }
 
-afterEach(() => resetMainForTests());
+// The home screen asks for its classes: never the built-in address, a loopback one where
+// nothing listens.
+beforeEach(async () => setApiBaseUrlForTests(await refusedBaseUrl()));
+afterEach(() => {
+  resetMainForTests();
+  setApiBaseUrlForTests(null);
+});
 
 describe('the first page', () => {
   test.each([
