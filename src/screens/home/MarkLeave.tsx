@@ -33,6 +33,7 @@ import { errorNotification, successNotification } from '../../utils/banners';
 import { useDirection, useTextAlign } from '../../utils/direction';
 import { useLatestRef, useMountedRef } from '../../utils/hooks';
 import type { LeaveDatePickerProps, PickerLanguage } from './datePicker';
+import { loadDatePicker } from './datePickerLoader';
 import { leaveCardStyle } from './leaveCardStyle';
 
 export type MarkLeaveProps = { travellerId?: bigint | null };
@@ -58,9 +59,8 @@ function PickerUnavailable({ onDismiss }: LeaveDatePickerProps) {
 
 // The calendar library loads with the form (see the effect below), not at start-up. A chunk
 // that cannot be fetched must not take the whole app down: the teacher is told instead.
-const loadPicker = () => import('./datePicker');
 const LeaveDatePicker = lazy<ComponentType<LeaveDatePickerProps>>(() =>
-  loadPicker().catch((error: unknown) => {
+  loadDatePicker().catch((error: unknown) => {
     console.log(`could not load the date picker: ${String(error)}`);
     return { default: PickerUnavailable };
   }),
@@ -116,7 +116,7 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
   const submitting = useRef(false);
 
   useEffect(() => {
-    void loadPicker().catch(() => undefined);
+    void loadDatePicker().catch(() => undefined);
   }, []);
 
   const _selectDate = (isStart: boolean) => setPicking({ isStart, today: new Date() });
