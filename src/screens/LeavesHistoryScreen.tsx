@@ -224,11 +224,11 @@ const LeaveCard = memo(function LeaveCard({
   return (
     <View testID="leave-card" style={styles.card}>
       <View style={styles.cardTexts}>
-        <Text style={align}>
+        <Text testID="leave-line" style={align}>
           <Text style={theme.fonts.headlineLarge}>{commentsLabel}</Text>
           <Text style={theme.fonts.headlineMedium}>{record.comments ?? ''}</Text>
         </Text>
-        <Text style={align}>
+        <Text testID="leave-line" style={align}>
           <Text style={theme.fonts.headlineLarge}>{leaveTypeLabel}</Text>
           <Text style={theme.fonts.headlineMedium}>{kind}</Text>
         </Text>
