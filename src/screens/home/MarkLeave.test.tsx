@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { navigatorKey } from '../../navigation';
 import { setApiBaseUrlForTests } from '../../services/ApiServiceRetrofit';
@@ -58,6 +58,11 @@ async function pickDay(card: 'start' | 'end', dayOfMonth: number) {
   await waitFor(() => expect(screen.queryByTestId('leave-date-picker')).toBeNull());
   return day;
 }
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+/** How a card shows a day. */
+const shown = (day: Date) =>
+  `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 
 const submit = () => fireEvent.press(screen.getByTestId('leave-submit'));
 
@@ -165,8 +170,6 @@ describe('MarkLeave form', () => {
     // An end before the start is taken as picked.
     const end = await pickDay('end', 2);
 
-    const shown = (day: Date) =>
-      `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-0${day.getDate()}`;
     expect(cardText('start')).toHaveTextContent(shown(start), { exact: true });
     expect(cardText('end')).toHaveTextContent(shown(end), { exact: true });
 
@@ -187,37 +190,41 @@ describe('MarkLeave form', () => {
     }
   });
 
-  test('the picker opens on today every time, within 2020 to 2100, in the app language', async () => {
-    await openForm('7', 'de');
-    await pickDay('start', 1);
-
-    const picker = await openPicker('start');
-    // Today is the pre-selected day again, not the day chosen before.
+  test('the picker opens on today every time, not on the day chosen before', async () => {
+    await openForm();
     const today = new Date();
-    expect(within(picker).getByTestId(dayId(today))).toBeOnTheScreen();
-    expect(within(picker).getByText('Speichern')).toBeOnTheScreen();
-    fireEvent.press(within(picker).getByTestId('react-native-paper-dates-save'));
-    await waitFor(() => expect(screen.queryByTestId('leave-date-picker')).toBeNull());
+    const earlier = await pickDay('start', today.getDate() === 1 ? 2 : 1);
+    expect(cardText('start')).toHaveTextContent(shown(earlier), { exact: true });
 
-    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-    const text = `${midnight.getFullYear()}-${String(midnight.getMonth() + 1).padStart(2, '0')}-${String(midnight.getDate()).padStart(2, '0')}`;
-    expect(cardText('start')).toHaveTextContent(text, { exact: true });
+    await openPicker('start');
+    // Saving without touching a day takes the pre-selected one: today.
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await waitFor(() => expect(screen.queryByTestId('leave-date-picker')).toBeNull());
+    expect(cardText('start')).toHaveTextContent(shown(today), { exact: true });
+  });
+
+  test.each([
+    ['en', 'Save', 'ltr'],
+    ['de', 'Speichern', 'ltr'],
+    ['ar', 'حفظ', 'rtl'],
+  ])('%s: the picker says %s and lays out %s', async (locale, save, direction) => {
+    await openForm('7', locale);
+    const picker = await openPicker('end');
+    expect(within(picker).getByText(save)).toBeOnTheScreen();
+    expect(StyleSheet.flatten(picker.props.style)).toMatchObject({ direction });
   });
 
   test('dismissing the picker leaves the card as it was', async () => {
     await openForm();
     const start = await pickDay('start', 3);
-    const before = cardText('start').props.children;
 
     await openPicker('start');
-    fireEvent.press(
-      screen.getByTestId(
-        'react-native-paper-dates-day-' + `${start.getFullYear()}-${start.getMonth()}-9`,
-      ),
-    );
+    // A day touched but not saved is forgotten.
+    const other = new Date(start.getFullYear(), start.getMonth(), 9);
+    fireEvent.press(screen.getByTestId(dayId(other)));
     fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
     await waitFor(() => expect(screen.queryByTestId('leave-date-picker')).toBeNull());
-    expect(cardText('start').props.children).toBe(before);
+    expect(cardText('start')).toHaveTextContent(shown(start), { exact: true });
 
     await openPicker('end');
     fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
@@ -333,7 +340,6 @@ describe('MarkLeave answers', () => {
   test('a tap on the form outside any control closes the keyboard', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await openForm();
-    fireEvent(screen.getByTestId('leave-comment'), 'focus');
     fireEvent.press(screen.getByTestId('mark-leave-form'));
     expect(dismiss).toHaveBeenCalled();
     dismiss.mockRestore();
