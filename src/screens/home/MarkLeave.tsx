@@ -14,7 +14,6 @@ import {
   Appbar,
   Button,
   Icon,
-  RadioButton,
   Text,
   TextInput,
   TouchableRipple,
@@ -39,6 +38,7 @@ import { leaveCardStyle } from './leaveCardStyle';
 export type MarkLeaveProps = { travellerId?: bigint | null };
 
 const WHITE = '#FFFFFF';
+const UNCHECKED = '#49454F'; // Material's on-surface-variant, as paper draws an unchosen radio
 const theme = AppTheme.lightTheme;
 
 /** The first and last day a leave may be put on. */
@@ -326,12 +326,12 @@ function _buildRadioRow(
             style={styles.radioPart}
           >
             <View style={styles.radioInner}>
-              {/* The part as a whole is the control; the drawn button only shows its state. */}
-              <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                <RadioButton.Android
-                  value={String(value)}
-                  status={checked ? 'checked' : 'unchecked'}
-                  color={theme.colors.primary}
+              {/* The part as a whole is the control; the mark only shows its state. */}
+              <View testID={checked ? 'radio-mark-checked' : 'radio-mark'} style={styles.radioMark}>
+                <Icon
+                  source={checked ? 'radiobox-marked' : 'radiobox-blank'}
+                  size={24}
+                  color={checked ? theme.colors.primary : UNCHECKED}
                 />
               </View>
               <Text style={[labelStyle, styles.radioLabel]}>{label}</Text>
@@ -359,6 +359,7 @@ const styles = StyleSheet.create({
   radioRow: { flexDirection: 'row' },
   radioPart: { flex: 1 },
   radioInner: { flexDirection: 'row', alignItems: 'center' },
+  radioMark: { padding: 8 },
   radioLabel: { flexShrink: 1 },
   commentOutline: { borderRadius: 8 },
   comment: { minHeight: 4 * 24 },
