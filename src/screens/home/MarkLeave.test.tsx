@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { navigatorKey } from '../../navigation';
 import { setApiBaseUrlForTests } from '../../services/ApiServiceRetrofit';
@@ -104,6 +105,13 @@ describe('MarkLeave form', () => {
     expect(screen.getByText('Route Type')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Route' })).toBeChecked();
     expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    const mark = within(screen.getByRole('radio', { name: 'Route' })).getByTestId(
+      'radio-mark-checked',
+    );
+    expect(mark.findByType(Icon).props).toMatchObject({
+      source: 'radiobox-marked',
+      color: '#0069B5',
+    });
     choose('School');
     expect(screen.queryByText('Route Type')).toBeNull();
     expect(screen.queryByRole('radio', { name: 'Pick' })).toBeNull();

@@ -169,6 +169,7 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
   const startLabel = l10n?.startDate ?? 'Start Date';
   const endLabel = l10n?.endDate ?? 'End Date';
   const headingStyle = [theme.fonts.headlineSmall, styles.heading, align];
+  const radioLabelStyle: TextStyle = { ...theme.fonts.headlineMedium, ...align };
 
   return (
     <View testID="mark-leave-screen" style={styles.page}>
@@ -216,7 +217,7 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
             setSelectedLeaveType,
             [l10n?.route ?? 'Route', l10n?.school ?? 'School'],
             selectedLeaveType,
-            theme.fonts.headlineMedium,
+            radioLabelStyle,
             [ROUTE, SCHOOL],
           )}
           {selectedLeaveType === ROUTE ? (
@@ -226,7 +227,7 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
                 setSelectedRouteType,
                 [l10n?.pick ?? 'Pick', l10n?.drop ?? 'Drop', l10n?.both ?? 'Both'],
                 selectedRouteType,
-                theme.fonts.headlineMedium,
+                radioLabelStyle,
                 [0, 1, 2],
               )}
             </>
