@@ -1,18 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type TextStyle } from 'react-native';
-import { Appbar, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import type { BaseResponse } from '../models/BaseResponse';
 import type { TravellerHistory } from '../models/TravellerHistory';
-import type { RootStackParamList } from '../navigation';
 import { ApiProvider } from '../services/ApiProvider';
 import { AppTheme } from '../utils/AppTheme';
 import { errorNotification, successNotification } from '../utils/banners';
 import { useDirection, useTextAlign } from '../utils/direction';
 import { useLatestRef, useMountedRef } from '../utils/hooks';
+import { BackTitleBar } from './BackTitleBar';
 import { leaveCardStyle } from './home/leaveCardStyle';
 
 export type LeavesHistoryScreenProps = { travellerId?: bigint | null };
@@ -25,7 +23,6 @@ export function LeavesHistoryScreen({ travellerId = null }: LeavesHistoryScreenP
   const l10n = useAppLocalizations();
   const direction = useDirection();
   const align = useTextAlign();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   // True from the first frame: the fetch starts as the screen is created.
   const [isLoading, setIsLoading] = useState(true);
@@ -167,19 +164,7 @@ export function LeavesHistoryScreen({ travellerId = null }: LeavesHistoryScreenP
 
   return (
     <View testID="leaves-history-screen" style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
-          testID="leaves-back"
-          color={WHITE}
-          style={direction === 'rtl' ? styles.flipped : undefined}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content
-          title={l10n?.leaveHistory ?? 'Leave History'}
-          titleStyle={[theme.fonts.headlineMedium, styles.title, align]}
-          color={WHITE}
-        />
-      </Appbar.Header>
+      <BackTitleBar title={l10n?.leaveHistory ?? 'Leave History'} backTestID="leaves-back" />
       <View style={styles.body}>{body}</View>
       <Portal>
         {/* Texts and direction are handed in: a portal renders away from this screen. */}
@@ -245,9 +230,6 @@ const LeaveCard = memo(function LeaveCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  appBar: { backgroundColor: theme.colors.primary, elevation: 0 },
-  title: { color: WHITE },
-  flipped: { transform: [{ scaleX: -1 }] },
   body: { flex: 1, backgroundColor: WHITE },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 20 },

@@ -10,14 +10,7 @@ import {
   type TextInput as NativeTextInput,
   type TextStyle,
 } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Icon,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -33,6 +26,7 @@ import { useDirection, useTextAlign } from '../../utils/direction';
 import { useLatestRef, useMountedRef } from '../../utils/hooks';
 import type { LeaveDatePickerProps, PickerLanguage } from './datePicker';
 import { loadDatePicker } from './datePickerLoader';
+import { BackTitleBar } from '../BackTitleBar';
 import { leaveCardStyle } from './leaveCardStyle';
 
 export type MarkLeaveProps = { travellerId?: bigint | null };
@@ -173,19 +167,7 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
 
   return (
     <View testID="mark-leave-screen" style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
-          testID="mark-leave-back"
-          color={WHITE}
-          style={direction === 'rtl' ? styles.flipped : undefined}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content
-          title={l10n?.markLeave ?? 'Mark Leave'}
-          titleStyle={[theme.fonts.headlineMedium, styles.title, align]}
-          color={WHITE}
-        />
-      </Appbar.Header>
+      <BackTitleBar title={l10n?.markLeave ?? 'Mark Leave'} backTestID="mark-leave-back" />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
@@ -346,9 +328,6 @@ function _buildRadioRow(
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  appBar: { backgroundColor: theme.colors.primary, elevation: 0 },
-  title: { color: WHITE },
-  flipped: { transform: [{ scaleX: -1 }] },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   form: { flexGrow: 1, padding: 16, cursor: 'auto' },
