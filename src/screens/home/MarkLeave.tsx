@@ -151,7 +151,7 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
         },
         (error: unknown) => {
           if (!mounted.current) return;
-          // Nothing was recorded: the form stays as filled in, so the teacher can send again.
+          // No answer came back: the form stays as filled in, so the teacher can send again.
           console.log(`could not save the leave: ${String(error)}`);
           submitting.current = false;
           errorNotification(l10nRef.current?.somethingWentWrong ?? 'Something went Wrong');
