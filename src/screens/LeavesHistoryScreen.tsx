@@ -81,7 +81,7 @@ export function LeavesHistoryScreen({ travellerId = null }: LeavesHistoryScreenP
         .then(
           () => {
             if (!mounted.current) return;
-            // Whatever the answer holds, the backend has taken the request.
+            // Any answer counts as done, whatever it holds; the reload shows what is left.
             successNotification(
               l10nRef.current?.leaveDeletedSuccessfully ?? 'Leave Deleted Successfully!!',
             );
