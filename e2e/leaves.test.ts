@@ -1,131 +1,94 @@
 // The leave journeys: a teacher records a route leave for the drop trip through the real
-// date picker, finds it in the student's history and deletes it; in English and in Arabic
+// date picker, finds it in the student's history and deletes it, in English and in Arabic
 // (right to left); and what the form and the history do when the backend fails.
 import type { Locator, Page } from '@playwright/test';
 
 import { injectFault, resetFaults } from './backend';
 import { expect, test } from './fixtures';
-import { banner, EMILY, SHOTS, signIn, type Teacher } from './faults/teacherActions';
+import {
+  banner,
+  chooseLanguageOnLogin,
+  deleteLeave,
+  EMILY,
+  ENGLISH_LEAVE_TEXTS,
+  expectLeaveFormKept,
+  fillRouteLeave,
+  leaveCard,
+  type LeaveTexts,
+  openFirstClass,
+  requestOtp,
+  SHOTS,
+  signIn,
+  typeOtp,
+} from './faults/teacherActions';
 
-type Texts = {
-  markLeave: string;
-  leaveHistory: string;
-  route: string;
-  drop: string;
-  select: string;
-  startDate: string;
-  endDate: string;
-  saved: string;
-  deleted: string;
-  wrong: string;
-  comments: string;
-  leaveType: string;
-  delete: string;
+const ARABIC: LeaveTexts = {
+  markLeave: 'تسجيل إجازة',
+  leaveHistory: 'سجل الإجازات',
+  route: 'المسار',
+  drop: 'يسقط',
+  select: 'اختر',
+  startDate: 'تاريخ البدء',
+  saved: 'تم وضع العلامة بنجاح!!',
+  deleted: 'تم حذف الإجازة بنجاح!!',
+  wrong: 'حدث خطأ ما',
+  comments: 'تعليقات',
+  leaveType: 'نوع الإجازة',
+  delete: 'حذف',
 };
 
-const ENGLISH: Texts = {
-  markLeave: 'Mark Leave',
-  leaveHistory: 'Leave History',
-  route: 'Route',
-  drop: 'Drop',
-  select: 'Select',
-  startDate: 'Start Date',
-  endDate: 'End Date',
-  saved: 'Leave marked successfully!!',
-  deleted: 'Leave Deleted Successfully!!',
-  wrong: 'Something went Wrong',
-  comments: 'Comments',
-  leaveType: 'Leave Type',
-  delete: 'Delete',
-};
+const ARABIC_SCHOOL = 'المدرسة';
 
 const SAVE = 'teacher/save-traveller-leave-by-teacher';
 const DELETE = 'teacher/delete-traveller-leave-by-teacher';
 
-// The browser reports the failed requests of the fault journeys on its console.
-test.use({ allowedConsoleErrors: /Failed to load resource/ });
+// The fault journeys make the browser report their failed requests on its console.
+test.use({
+  allowedConsoleErrors: /^Failed to load resource: the server responded with a status of 500/,
+});
 test.beforeEach(async () => resetFaults());
 
-/** Day `day` of the current month, as the picker names its buttons (months from 0). */
-function dayButton(page: Page, day: number) {
-  const today = new Date();
-  return page.getByTestId(
-    `react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${day}`,
-  );
+function student(page: Page) {
+  return page.getByTestId('student-card').first();
 }
 
-/** The same day as the form shows it, year-month-day. */
-function shownDay(day: number) {
-  const today = new Date();
-  const month = String(today.getMonth() + 1).padStart(2, '0');
-  return `${today.getFullYear()}-${month}-${String(day).padStart(2, '0')}`;
-}
-
-async function pickDay(page: Page, card: 'leave-start-date' | 'leave-end-date', day: number) {
-  await page.getByTestId(card).click();
-  await dayButton(page, day).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await expect(page.getByTestId(`${card}-value`)).toHaveText(shownDay(day));
-}
-
-/** The first student card of the first class, from the home screen. */
-async function openFirstStudent(page: Page): Promise<Locator> {
-  await page.getByTestId('teacher-detail-card-link').first().click();
-  const card = page.getByTestId('student-card').first();
-  await expect(card).toBeVisible();
-  return card;
-}
-
-/** Fills the whole form: both dates, Route, Drop, and the comment. */
-async function fillRouteLeave(page: Page, t: Texts, comment: string) {
+async function openLeaveForm(page: Page, t: LeaveTexts) {
+  await student(page).getByRole('link', { name: t.markLeave }).click();
   await expect(page.getByTestId('mark-leave-screen')).toBeVisible();
-  await expect(page.getByTestId('leave-start-date-value')).toHaveText(`${t.select} ${t.startDate}`);
-  await pickDay(page, 'leave-start-date', 10);
-  await pickDay(page, 'leave-end-date', 12);
-  await page.getByRole('radio', { name: t.route }).click();
-  await page.getByRole('radio', { name: t.drop }).click();
-  await page.getByTestId('leave-comment').fill(comment);
 }
 
-async function expectFormKept(page: Page, t: Texts, comment: string) {
-  await expect(page.getByTestId('mark-leave-screen')).toBeVisible();
-  await expect(page.getByTestId('leave-start-date-value')).toHaveText(shownDay(10));
-  await expect(page.getByTestId('leave-end-date-value')).toHaveText(shownDay(12));
-  await expect(page.getByRole('radio', { name: t.route })).toBeChecked();
-  await expect(page.getByRole('radio', { name: t.drop })).toBeChecked();
-  await expect(page.getByTestId('leave-comment')).toHaveValue(comment);
+async function openHistory(page: Page, t: LeaveTexts) {
+  await student(page).getByRole('link', { name: t.leaveHistory }).click();
+  await expect(page.getByTestId('leaves-history-screen')).toBeVisible();
+  await expect(page.getByTestId('leaves-loading')).toHaveCount(0);
 }
 
-function leaveCard(page: Page, comment: string) {
-  return page.getByTestId('leave-card').filter({ hasText: comment });
-}
-
-async function deleteLeave(page: Page, t: Texts, comment: string) {
-  await leaveCard(page, comment).getByRole('button', { name: t.delete }).click();
-  const dialog = page.getByTestId('delete-leave-dialog');
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: t.delete }).click();
-  // The dialog closes at once, before the answer.
-  await expect(dialog).toHaveCount(0);
-}
-
-async function recordFindAndDelete(page: Page, t: Texts, comment: string, shots?: string) {
-  const student = await openFirstStudent(page);
-  await student.getByRole('link', { name: t.markLeave }).click();
-  await fillRouteLeave(page, t, comment);
-  if (shots) await page.screenshot({ path: `${SHOTS}/leave-form-${shots}.png` });
+async function submitAndExpectSaved(page: Page, t: LeaveTexts) {
   await page.getByTestId('leave-submit').click();
   await expect(banner(page, 'success', t.saved)).toBeVisible();
   await expect(page.getByTestId('mark-leave-screen')).toHaveCount(0);
   await expect(page.getByTestId('attendance-screen')).toBeVisible();
+}
 
-  await student.getByRole('link', { name: t.leaveHistory }).click();
+/** Records the leave, finds it in the history, deletes it and sees it gone. */
+async function recordFindAndDelete(
+  page: Page,
+  t: LeaveTexts,
+  comment: string,
+  look?: (step: 'form' | 'history') => Promise<void>,
+) {
+  await openLeaveForm(page, t);
+  await fillRouteLeave(page, t, comment);
+  await look?.('form');
+  await submitAndExpectSaved(page, t);
+
+  await openHistory(page, t);
   const card = leaveCard(page, comment);
   await expect(card).toBeVisible();
   await expect(card).toContainText(`${t.comments} - ${comment}`);
   // "Route" stays English in every language.
   await expect(card).toContainText(`${t.leaveType} - Route`);
-  if (shots) await page.screenshot({ path: `${SHOTS}/leave-history-${shots}.png` });
+  await look?.('history');
 
   await deleteLeave(page, t, comment);
   await expect(banner(page, 'success', t.deleted)).toBeVisible();
@@ -133,13 +96,94 @@ async function recordFindAndDelete(page: Page, t: Texts, comment: string, shots?
   await expect(page.getByTestId('leaves-loading')).toHaveCount(0);
 }
 
-async function signedInWith(page: Page, teacher: Teacher) {
-  await signIn(page, teacher);
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('no box');
+  return found;
 }
 
 test('a teacher records a route leave for the drop trip, finds it in the history and deletes it', async ({
   page,
 }) => {
-  await signedInWith(page, EMILY);
-  await recordFindAndDelete(page, ENGLISH, 'Dentist on Friday, no drop home');
+  await signIn(page, EMILY);
+  await openFirstClass(page);
+  await recordFindAndDelete(page, ENGLISH_LEAVE_TEXTS, 'Dentist on Friday, no drop home');
+});
+
+test('the same in Arabic, laid out right to left', async ({ page }) => {
+  await page.goto('/');
+  await chooseLanguageOnLogin(page, 'ar');
+  await requestOtp(page, EMILY);
+  await typeOtp(page, EMILY);
+  await page.getByTestId('otp-verify').click();
+  await expect(page.getByText('اذهب إلى قائمة الطلاب').first()).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  await openFirstClass(page);
+  await page.screenshot({ path: `${SHOTS}/attendance-ar.png` });
+
+  await recordFindAndDelete(page, ARABIC, 'موعد طبيب الأسنان', async (step) => {
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    if (step === 'form') {
+      // The date card's texts start on the right, its calendar icon stands on the left.
+      const card = await box(page.getByTestId('leave-start-date'));
+      const value = await box(page.getByTestId('leave-start-date-value'));
+      expect(value.x + value.width).toBeGreaterThan(card.x + card.width * 0.75);
+      expect(value.x).toBeGreaterThan(card.x + card.width * 0.25);
+      // Route comes first, so it stands right of School.
+      const route = await box(page.getByRole('radio', { name: ARABIC.route }));
+      const school = await box(page.getByRole('radio', { name: ARABIC_SCHOOL }));
+      expect(school.x + school.width).toBeLessThanOrEqual(route.x + 1);
+      await page.screenshot({ path: `${SHOTS}/leave-form-ar.png` });
+    } else {
+      // The card's lines start on the right; the delete icon sits at its end, on the left.
+      const card = leaveCard(page, 'موعد طبيب الأسنان');
+      const line = await box(card.getByTestId('leave-line').first());
+      const icon = await box(card.getByRole('button', { name: ARABIC.delete }));
+      expect(icon.x + icon.width).toBeLessThanOrEqual(line.x);
+      await page.screenshot({ path: `${SHOTS}/leave-history-ar.png` });
+    }
+  });
+  await page.screenshot({ path: `${SHOTS}/leave-deleted-ar.png` });
+});
+
+test('a 500 on the save: the red banner, and the form stays with everything entered', async ({
+  page,
+}) => {
+  const comment = 'Kept through a failed save';
+  await signIn(page, EMILY);
+  await openFirstClass(page);
+  await openLeaveForm(page, ENGLISH_LEAVE_TEXTS);
+  await fillRouteLeave(page, ENGLISH_LEAVE_TEXTS, comment);
+  await injectFault(SAVE, 'status500');
+  await page.getByTestId('leave-submit').click();
+  await expect(banner(page, 'error', ENGLISH_LEAVE_TEXTS.wrong)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/leave-save-failed.png` });
+  await expectLeaveFormKept(page, ENGLISH_LEAVE_TEXTS, comment);
+  // One more tap sends the same leave, and this time it is saved.
+  await submitAndExpectSaved(page, ENGLISH_LEAVE_TEXTS);
+  await openHistory(page, ENGLISH_LEAVE_TEXTS);
+  await expect(leaveCard(page, comment)).toHaveCount(1);
+});
+
+test('a 500 on the delete: the red banner, and the list stays as it was', async ({ page }) => {
+  const comment = 'Kept through a failed delete';
+  await signIn(page, EMILY);
+  await openFirstClass(page);
+  await openLeaveForm(page, ENGLISH_LEAVE_TEXTS);
+  await fillRouteLeave(page, ENGLISH_LEAVE_TEXTS, comment);
+  await submitAndExpectSaved(page, ENGLISH_LEAVE_TEXTS);
+  await openHistory(page, ENGLISH_LEAVE_TEXTS);
+  const cards = page.getByTestId('leave-card');
+  await expect(leaveCard(page, comment)).toBeVisible();
+  const before = await cards.allInnerTexts();
+
+  await injectFault(DELETE, 'status500');
+  await deleteLeave(page, ENGLISH_LEAVE_TEXTS, comment);
+  await expect(banner(page, 'error', ENGLISH_LEAVE_TEXTS.wrong)).toBeVisible();
+  await expect(page.getByTestId('leaves-loading')).toHaveCount(0);
+  expect(await cards.allInnerTexts()).toEqual(before);
+  // The list is still usable: the next delete goes through.
+  await deleteLeave(page, ENGLISH_LEAVE_TEXTS, comment);
+  await expect(banner(page, 'success', ENGLISH_LEAVE_TEXTS.deleted)).toBeVisible();
+  await expect(leaveCard(page, comment)).toHaveCount(0);
 });

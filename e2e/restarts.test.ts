@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { resetFaults } from './backend';
 import { expect, test } from './fixtures';
-import { banner, EMILY, requestOtp, typeOtp } from './faults/teacherActions';
+import { banner, chooseLanguageOnLogin, EMILY, requestOtp, typeOtp } from './faults/teacherActions';
 
 const GERMAN_LOGIN_TITLE = 'Name des Lehrers';
 const GERMAN_CLASS_LINK = 'Zur Schülerliste gehen';
@@ -39,12 +39,7 @@ function cutAfterWrites({ cutAfter, keys }: { cutAfter: number; keys: string[] }
 
 async function signInUpToVerify(page: Page) {
   await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  // The menu drops a tap that comes while its first closing animation still runs.
-  await expect(async () => {
-    await page.getByTestId('language-dropdown').click();
-    await page.getByTestId('language-choice-de').click({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
+  await chooseLanguageOnLogin(page, 'de');
   await expect(page.getByText(GERMAN_LOGIN_TITLE)).toBeVisible();
   await requestOtp(page, EMILY);
   await typeOtp(page, EMILY);

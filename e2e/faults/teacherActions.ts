@@ -13,6 +13,16 @@ export const LAILA: Teacher = { name: 'ليلى حداد', phone: '5550001003' }
 
 export const SHOTS = 'e2e-artifacts/screenshots';
 
+/** Picks a language in the login screen's drop-down. */
+export async function chooseLanguageOnLogin(page: Page, code: 'en' | 'de' | 'ar') {
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  // The menu drops a tap that comes while its first closing animation still runs.
+  await expect(async () => {
+    await page.getByTestId('language-dropdown').click();
+    await page.getByTestId(`language-choice-${code}`).click({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 export async function fillLogin(page: Page, teacher: Teacher) {
   await page.getByTestId('login-name').fill(teacher.name);
   await page.getByTestId('login-mobile').fill(teacher.phone);
@@ -149,4 +159,99 @@ export async function saveLeaveAtBackend(
   } finally {
     await context.dispose();
   }
+}
+
+/** The first class's student cards, from the home screen. */
+export async function openFirstClass(page: Page) {
+  await page.getByTestId('teacher-detail-card-link').first().click();
+  await expect(page.getByTestId('student-card').first()).toBeVisible();
+}
+
+/** The texts of the leave form and the history that the journeys look for. */
+export type LeaveTexts = {
+  markLeave: string;
+  leaveHistory: string;
+  route: string;
+  drop: string;
+  select: string;
+  startDate: string;
+  saved: string;
+  deleted: string;
+  wrong: string;
+  comments: string;
+  leaveType: string;
+  delete: string;
+};
+
+export const ENGLISH_LEAVE_TEXTS: LeaveTexts = {
+  markLeave: 'Mark Leave',
+  leaveHistory: 'Leave History',
+  route: 'Route',
+  drop: 'Drop',
+  select: 'Select',
+  startDate: 'Start Date',
+  saved: 'Leave marked successfully!!',
+  deleted: 'Leave Deleted Successfully!!',
+  wrong: 'Something went Wrong',
+  comments: 'Comments',
+  leaveType: 'Leave Type',
+  delete: 'Delete',
+};
+
+// The leave's days: two days of the current month, so the picker opens on their month.
+export const LEAVE_START_DAY = 10;
+export const LEAVE_END_DAY = 12;
+
+/** The same day as the form shows it, year-month-day. */
+function shownDay(day: number) {
+  const today = new Date();
+  const month = String(today.getMonth() + 1).padStart(2, '0');
+  return `${today.getFullYear()}-${month}-${String(day).padStart(2, '0')}`;
+}
+
+/** Picks a day of the current month through the real date picker. */
+async function pickDay(page: Page, card: 'leave-start-date' | 'leave-end-date', day: number) {
+  await page.getByTestId(card).click();
+  const today = new Date();
+  // The picker names its day buttons with months from 0.
+  await page
+    .getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${day}`)
+    .click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await expect(page.getByTestId('leave-date-picker')).toHaveCount(0);
+  await expect(page.getByTestId(`${card}-value`)).toHaveText(shownDay(day));
+}
+
+/** Fills the whole leave form: both dates, Route, Drop, and the comment. */
+export async function fillRouteLeave(page: Page, t: LeaveTexts, comment: string) {
+  await expect(page.getByTestId('mark-leave-screen')).toBeVisible();
+  await expect(page.getByTestId('leave-start-date-value')).toHaveText(`${t.select} ${t.startDate}`);
+  await pickDay(page, 'leave-start-date', LEAVE_START_DAY);
+  await pickDay(page, 'leave-end-date', LEAVE_END_DAY);
+  await page.getByRole('radio', { name: t.route }).click();
+  await page.getByRole('radio', { name: t.drop }).click();
+  await page.getByTestId('leave-comment').fill(comment);
+}
+
+/** The form is still open with everything `fillRouteLeave` entered. */
+export async function expectLeaveFormKept(page: Page, t: LeaveTexts, comment: string) {
+  await expect(page.getByTestId('mark-leave-screen')).toBeVisible();
+  await expect(page.getByTestId('leave-start-date-value')).toHaveText(shownDay(LEAVE_START_DAY));
+  await expect(page.getByTestId('leave-end-date-value')).toHaveText(shownDay(LEAVE_END_DAY));
+  await expect(page.getByRole('radio', { name: t.route })).toBeChecked();
+  await expect(page.getByRole('radio', { name: t.drop })).toBeChecked();
+  await expect(page.getByTestId('leave-comment')).toHaveValue(comment);
+}
+
+export function leaveCard(page: Page, comment: string) {
+  return page.getByTestId('leave-card').filter({ hasText: comment });
+}
+
+/** Taps the card's delete icon and confirms; the dialog closes at once, before the answer. */
+export async function deleteLeave(page: Page, t: LeaveTexts, comment: string) {
+  await leaveCard(page, comment).getByRole('button', { name: t.delete }).click();
+  const dialog = page.getByTestId('delete-leave-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: t.delete }).click();
+  await expect(dialog).toHaveCount(0);
 }
