@@ -8,13 +8,21 @@ import { type FaultKind, injectFault, resetFaults } from '../backend';
 import { cellTitle, type EndpointRow, FAULT_COLUMNS, type FaultColumn } from './cells';
 import {
   askBackendForOtp,
+  backendToken,
   banner,
+  deleteLeave,
   EMILY,
+  ENGLISH_LEAVE_TEXTS,
+  expectLeaveFormKept,
   fillLogin,
+  fillRouteLeave,
   guardPage,
   JONAS,
   LAILA,
+  leaveCard,
+  openFirstClass,
   otpEntry,
+  saveLeaveAtBackend,
   signIn,
   type Teacher,
 } from './teacherActions';
@@ -22,6 +30,9 @@ import { E2E_REQUEST_TIMEOUT_MS } from './timeLimit';
 
 /** How a screen must take a fault: as a failure, or (for a raw payload) as an answer. */
 type Owed = 'failure' | 'answer';
+
+/** One cell's run: its fault, and a text of its own for what the teacher enters. */
+type Cell = { fault: FaultKind; owed: Owed; mark: string };
 
 interface Row {
   endpoint: EndpointRow;
@@ -34,15 +45,15 @@ interface Row {
   /** A fault that the app reads as an ordinary answer instead of a failure. */
   owes?: (fault: FaultKind) => Owed;
   /** Brings the screen to the call and fills in what the teacher would have entered. */
-  arrange(page: Page): Promise<void>;
+  arrange(page: Page, cell: Cell): Promise<void>;
   /** The tap (or start) that makes the call. */
-  trigger(page: Page): Promise<void>;
+  trigger(page: Page, cell: Cell): Promise<void>;
   /** The screen's failure state, and everything the teacher entered still in place. */
-  expectFailure(page: Page): Promise<void>;
+  expectFailure(page: Page, cell: Cell): Promise<void>;
   /** What the screen shows when the faulted answer is an ordinary one. */
-  expectAnswer?(page: Page): Promise<void>;
+  expectAnswer?(page: Page, cell: Cell): Promise<void>;
   /** One more try, with the backend healthy again, goes through. */
-  recover(page: Page, fault: FaultKind): Promise<void>;
+  recover(page: Page, cell: Cell): Promise<void>;
 }
 
 const failureBanner = (page: Page, text: string) =>
@@ -89,7 +100,7 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('otp-verify-progress')).toHaveCount(0);
       await expect(otpEntry(page)).toHaveValue(OTP);
     },
-    async recover(page, fault) {
+    async recover(page, { fault }) {
       // A spoiled answer was still a real check at the backend, which spent the code; the
       // teacher then gets a new one (the test backend's is the same digits).
       if (fault === 'wrongType') await askBackendForOtp(JONAS);
@@ -101,7 +112,7 @@ const ROWS: Row[] = [
     endpoint: 'teacher/get-classes-for-teacher',
     teacher: LAILA,
     session: 'row',
-    arrange: async () => {},
+    arrange: showHome,
     // The home screen asks for the classes as it starts.
     trigger: (page) => page.reload().then(() => undefined),
     async expectFailure(page) {
@@ -114,7 +125,164 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('teacher-detail-card').first()).toBeVisible();
     },
   },
+  {
+    endpoint: 'teacher/get-class-students-for-teacher',
+    teacher: EMILY,
+    session: 'row',
+    arrange: showHome,
+    trigger: (page) => page.getByTestId('teacher-detail-card-link').first().click(),
+    async expectFailure(page) {
+      await failureBanner(page, ENGLISH_LEAVE_TEXTS.wrong);
+      await expect(page.getByTestId('attendance-loading')).toHaveCount(0);
+      await expect(page.getByTestId('attendance-try-again')).toBeVisible();
+    },
+    async recover(page) {
+      await page.getByTestId('attendance-try-again').click();
+      await expect(page.getByTestId('student-card').first()).toBeVisible();
+    },
+  },
+  {
+    endpoint: 'teacher/mark-attendance-class',
+    teacher: EMILY,
+    session: 'row',
+    // The answer's payload is taken as it comes: a spoiled one is still an "Ok".
+    owes: (fault) => (fault === 'wrongType' ? 'answer' : 'failure'),
+    async arrange(page) {
+      await showHome(page);
+      await openFirstClass(page);
+      await expect(tick(page, 0)).toHaveAttribute('aria-checked', 'false');
+    },
+    trigger: (page) => tick(page, 0).click(),
+    async expectFailure(page) {
+      await failureBanner(page, ENGLISH_LEAVE_TEXTS.wrong);
+      // A failed mark leaves the tick as the teacher set it.
+      await expect(tick(page, 0)).toHaveAttribute('aria-checked', 'true');
+    },
+    async expectAnswer(page) {
+      const name = await tick(page, 0).getAttribute('aria-label');
+      await expect(banner(page, 'success', `${name} is Present`)).toBeVisible();
+      await expect(tick(page, 0)).toHaveAttribute('aria-checked', 'true');
+    },
+    async recover(page) {
+      const name = await tick(page, 1).getAttribute('aria-label');
+      await tick(page, 1).click();
+      await expect(banner(page, 'success', `${name} is Present`)).toBeVisible();
+      await expect(tick(page, 1)).toHaveAttribute('aria-checked', 'true');
+    },
+  },
+  {
+    endpoint: 'teacher/save-traveller-leave-by-teacher',
+    teacher: EMILY,
+    session: 'row',
+    async arrange(page, { mark }) {
+      await showHome(page);
+      await openFirstClass(page);
+      await firstStudent(page).getByRole('link', { name: ENGLISH_LEAVE_TEXTS.markLeave }).click();
+      await fillRouteLeave(page, ENGLISH_LEAVE_TEXTS, mark);
+    },
+    trigger: (page) => page.getByTestId('leave-submit').click(),
+    async expectFailure(page, { mark }) {
+      await failureBanner(page, ENGLISH_LEAVE_TEXTS.wrong);
+      await expectLeaveFormKept(page, ENGLISH_LEAVE_TEXTS, mark);
+    },
+    async recover(page) {
+      await page.getByTestId('leave-submit').click();
+      await expect(banner(page, 'success', ENGLISH_LEAVE_TEXTS.saved)).toBeVisible();
+      await expect(page.getByTestId('mark-leave-screen')).toHaveCount(0);
+      await expect(page.getByTestId('attendance-screen')).toBeVisible();
+    },
+  },
+  {
+    endpoint: 'teacher/get-traveller-leave-for-teacher',
+    teacher: EMILY,
+    session: 'row',
+    async arrange(page) {
+      await showHome(page);
+      await openFirstClass(page);
+    },
+    trigger: (page) =>
+      firstStudent(page).getByRole('link', { name: ENGLISH_LEAVE_TEXTS.leaveHistory }).click(),
+    async expectFailure(page) {
+      await failureBanner(page, ENGLISH_LEAVE_TEXTS.wrong);
+      await expect(page.getByTestId('leaves-loading')).toHaveCount(0);
+      await expect(page.getByTestId('leaves-try-again')).toBeVisible();
+    },
+    async recover(page) {
+      await page.getByTestId('leaves-try-again').click();
+      // The first student of the seeded data has leaves on record.
+      await expect(page.getByTestId('leave-card').first()).toBeVisible();
+    },
+  },
+  {
+    endpoint: 'teacher/delete-traveller-leave-by-teacher',
+    teacher: EMILY,
+    session: 'row',
+    // Any answer counts as done, a spoiled payload included.
+    owes: (fault) => (fault === 'wrongType' ? 'answer' : 'failure'),
+    async arrange(page, { mark }) {
+      await saveLeaveAtBackend(await emilyToken(), {
+        travellerId: FIRST_STUDENT_ID,
+        comment: mark,
+        ...nextLeaveDays(),
+      });
+      await showHome(page);
+      await openFirstClass(page);
+      await firstStudent(page)
+        .getByRole('link', { name: ENGLISH_LEAVE_TEXTS.leaveHistory })
+        .click();
+      await expect(leaveCard(page, mark)).toBeVisible();
+    },
+    trigger: (page, { mark }) => deleteLeave(page, ENGLISH_LEAVE_TEXTS, mark),
+    async expectFailure(page, { mark }) {
+      await failureBanner(page, ENGLISH_LEAVE_TEXTS.wrong);
+      // The list stays as it was: not fetched again, the leave still on it.
+      await expect(page.getByTestId('leaves-loading')).toHaveCount(0);
+      await expect(leaveCard(page, mark)).toHaveCount(1);
+    },
+    async expectAnswer(page, { mark }) {
+      await expect(banner(page, 'success', ENGLISH_LEAVE_TEXTS.deleted)).toBeVisible();
+      await expect(leaveCard(page, mark)).toHaveCount(0);
+    },
+    async recover(page, { mark, owed }) {
+      if (owed === 'failure') await deleteLeave(page, ENGLISH_LEAVE_TEXTS, mark);
+      else {
+        // Nothing of this cell's is left to delete: the list must have come back.
+        await expect(page.getByTestId('leaves-list')).toBeVisible();
+        return;
+      }
+      await expect(banner(page, 'success', ENGLISH_LEAVE_TEXTS.deleted)).toBeVisible();
+      await expect(leaveCard(page, mark)).toHaveCount(0);
+      await expect(page.getByTestId('leaves-list')).toBeVisible();
+    },
+  },
 ];
+
+/** A fresh start of the signed-in app: the home screen with its classes, no banner left. */
+async function showHome(page: Page) {
+  await page.reload();
+  await expect(page.getByTestId('teacher-detail-card').first()).toBeVisible();
+}
+
+const firstStudent = (page: Page) => page.getByTestId('student-card').first();
+const tick = (page: Page, index: number) => page.getByTestId('student-checkbox').nth(index);
+
+// The first student of Emily Carter's first class in the seeded data.
+const FIRST_STUDENT_ID = 10101;
+
+let emilyTokenPromise: Promise<string> | undefined;
+/** A token of Emily Carter's own, for setting up leaves to delete. */
+function emilyToken() {
+  emilyTokenPromise ??= backendToken(EMILY);
+  return emilyTokenPromise;
+}
+
+let leavesMade = 0;
+/** Days of a leave no other leave of the student starts on (the backend keys them so). */
+function nextLeaveDays() {
+  leavesMade += 1;
+  const start = Date.UTC(2031, 0, 1) + leavesMade * 86_400_000 + (Date.now() % 86_400_000);
+  return { start, end: start + 86_400_000 };
+}
 
 const OTP = '4242';
 
@@ -138,18 +306,26 @@ const armCount = (kind: FaultKind) => (kind === 'drop' ? 2 : 1);
 
 async function runCell(page: Page, row: Row, column: FaultColumn) {
   const guard = guardPage(page, row.endpoint);
+  const cell: Cell = {
+    fault: column.kind,
+    owed: row.owes?.(column.kind) ?? 'failure',
+    mark: `Matrix ${column.label} ${Date.now()}`,
+  };
   try {
-    await row.arrange(page);
+    await row.arrange(page, cell);
+    // A banner of an earlier step would pass for this cell's.
+    await expect(page.locator('[data-testid^="banner-"]')).toHaveCount(0);
     const extra =
       column.kind === 'delay'
         ? { delayMs: (E2E_REQUEST_TIMEOUT_MS ?? 0) + HELD_BACK_PAST_LIMIT_MS }
         : {};
     await injectFault(row.endpoint, column.kind, armCount(column.kind), extra);
-    await row.trigger(page);
-    if ((row.owes?.(column.kind) ?? 'failure') === 'failure') await row.expectFailure(page);
-    else await row.expectAnswer?.(page);
+    await row.trigger(page, cell);
+    if (cell.owed === 'failure') await row.expectFailure(page, cell);
+    else if (row.expectAnswer) await row.expectAnswer(page, cell);
+    else throw new Error(`${row.endpoint} takes ${cell.fault} as an answer but checks none`);
     await resetFaults();
-    await row.recover(page, column.kind);
+    await row.recover(page, cell);
     expect(guard.problems, 'uncaught errors and console errors').toEqual([]);
   } finally {
     guard.dispose();
