@@ -117,9 +117,9 @@ async function boxOf(page: Page, testId: string): Promise<Box> {
 /** The left edges of the language menu's entries that are in the page, drawn or closing. */
 function menuEntryLefts(page: Page): Promise<number[]> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid^="language-choice-"]')).map(
-      (entry) => entry.getBoundingClientRect().x,
-    ),
+    Array.from(document.querySelectorAll('[data-testid^="language-choice-"]'))
+      .filter((entry) => /^language-choice-[a-z]+$/.test(entry.getAttribute('data-testid') ?? ''))
+      .map((entry) => entry.getBoundingClientRect().x),
   );
 }
 
