@@ -86,9 +86,13 @@ for (const fault of FAULTS) {
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(banner(page, 'error', 'Something went Wrong')).toBeVisible();
     await expect(page.getByTestId('home-loading')).toHaveCount(0);
+    const classes = page.waitForResponse((answer) =>
+      answer.url().endsWith('/zub/teacher/get-classes-for-teacher'),
+    );
     await tapOnceMore(page, 'home-try-again');
-    // Both of Jonas Becker's classes, in the backend's order; the second one's id lies
-    // above 2^53, so a reader that rounds it would lose the record or its neighbours.
+    // Jonas Becker's second class has an id above 2^53 (2^53 + 1), which a double cannot
+    // hold: the answer carries it digit for digit, and both cards show, in the backend's order.
+    expect(await (await classes).text()).toContain('"classId":9007199254740993,');
     await expect(page.getByText(/^Class : /)).toHaveText(['Class : 7B', 'Class : 8C']);
   });
 }
