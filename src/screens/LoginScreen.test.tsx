@@ -80,6 +80,13 @@ function directionAround(testID: string): string | undefined {
   return undefined;
 }
 
+/** `message` when the field's message shows it, null when there is no message (texts, not elements). */
+function messageUnder(testID: string, message: string): string | null {
+  const node = screen.queryByTestId(testID);
+  if (node === null) return null;
+  return within(node).queryByText(message) === null ? 'another text' : message;
+}
+
 const tapLogin = () => fireEvent.press(screen.getByTestId('login-button'));
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
@@ -123,13 +130,11 @@ describe('validation, only when Login is tapped', () => {
       expect(screen.queryByTestId('login-name-error')).toBeNull();
       expect(screen.queryByTestId('login-mobile-error')).toBeNull();
       tapLogin();
-      const nameError = screen.queryByTestId('login-name-error');
-      const mobileError = screen.queryByTestId('login-mobile-error');
-      expect(nameError && within(nameError).getByText(t.pleaseEnterName)).toEqual(
-        nameFails ? expect.anything() : null,
+      expect(messageUnder('login-name-error', t.pleaseEnterName)).toBe(
+        nameFails ? t.pleaseEnterName : null,
       );
-      expect(mobileError && within(mobileError).getByText(t.pleaseEnterMobileNo)).toEqual(
-        mobileFails ? expect.anything() : null,
+      expect(messageUnder('login-mobile-error', t.pleaseEnterMobileNo)).toBe(
+        mobileFails ? t.pleaseEnterMobileNo : null,
       );
       expect(screen.getByTestId('login-name').props.value).toBe(name);
       expect(screen.getByTestId('login-mobile').props.value).toBe(mobile);
