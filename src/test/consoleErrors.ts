@@ -21,11 +21,6 @@ export function allowConsoleErrors(pattern: RegExp): void {
   watch().allowed.push(pattern);
 }
 
-/** The console.error lines the running test has written so far, allowed ones included. */
-export function consoleErrorsSoFar(): readonly string[] {
-  return [...watch().seen];
-}
-
 function describeArgument(argument: unknown): string {
   if (argument instanceof Error) return argument.stack ?? String(argument);
   if (typeof argument === 'string') return argument;
