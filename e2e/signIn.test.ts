@@ -130,13 +130,23 @@ for (const [code, label, dir, texts] of [
     'en',
     'English-en',
     'ltr',
-    { teacherName: 'Teacher Name', enterName: 'Enter name', enterMobile: 'Enter mobile number' },
+    {
+      teacherName: 'Teacher Name',
+      enterName: 'Enter name',
+      enterMobile: 'Enter mobile number',
+      otpTitle: 'OTP Verification',
+    },
   ],
   [
     'ar',
     'عربي-ar',
     'rtl',
-    { teacherName: 'اسم المعلم', enterName: 'أدخل الاسم', enterMobile: 'أدخل رقم الجوال' },
+    {
+      teacherName: 'اسم المعلم',
+      enterName: 'أدخل الاسم',
+      enterMobile: 'أدخل رقم الجوال',
+      otpTitle: 'التحقق من OTP',
+    },
   ],
 ] as const) {
   test(`the sign-in screens in ${code}`, async ({ page }) => {
@@ -181,6 +191,7 @@ for (const [code, label, dir, texts] of [
     await page.getByPlaceholder(texts.enterMobile).fill(TEACHER.phone);
     await page.getByTestId('login-button').click();
     await expect(page.getByTestId('otp-screen')).toBeVisible();
+    await expect(page.getByText(texts.otpTitle, { exact: true })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/otp-${code}.png` });
     await typeOtp(page, await lastOtp(TEACHER.phone));
     await page.getByTestId('otp-verify').click();
