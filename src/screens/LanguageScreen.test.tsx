@@ -5,7 +5,6 @@ import { navigatorKey } from '../navigation';
 import { fakeSecureStore } from '../platform/secureStore.fake';
 import { renderScreen } from '../test/renderWithProviders';
 import { resetSharedPreferencesForTests } from '../utils/SharedPrefHelper';
-import { LANGUAGE_LABELS as languages, languageCodeOf } from '../l10n/languageLabels';
 
 const codes = ['en', 'ar', 'de'] as const;
 type Code = (typeof codes)[number];
@@ -43,37 +42,43 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-test('the labels and their codes, in list order', () => {
-  expect(languages).toEqual(['English-en', 'عربي-ar', 'Deutsch-de']);
-  expect(languages.map(languageCodeOf)).toEqual(['en', 'ar', 'de']);
-});
-
 describe('the check mark', () => {
-  it.each(codes)(
-    'saved %s: only its row carries the mark once the store has answered',
-    async (code) => {
+  it.each<[saved: Code | undefined, marked: Code]>([
+    [undefined, 'en'],
+    ['en', 'en'],
+    ['ar', 'ar'],
+    ['de', 'de'],
+  ])(
+    'saved %s: only the %s row carries the mark once the store has answered',
+    async (saved, marked) => {
       fakeSecureStore.holdReads('languageCode');
-      await openLanguage(code, { waitForLoad: false });
+      await openLanguage(saved, { waitForLoad: false });
       // Until the store answers no row is marked.
       expect(checked()).toEqual([]);
       await act(async () => fakeSecureStore.releaseRead('languageCode'));
-      await waitFor(() => expect(checked()).toEqual([code]));
-      expect(screen.getByTestId(`language-row-${code}`).props.accessibilityState).toMatchObject({
+      await waitFor(() => expect(checked()).toEqual([marked]));
+      expect(screen.getByTestId(`language-row-${marked}`).props.accessibilityState).toMatchObject({
         checked: true,
       });
     },
   );
 
-  it('nothing saved: English is marked', async () => {
-    await openLanguage();
-    expect(checked()).toEqual(['en']);
-  });
-
   it('rows in list order, each with its label', async () => {
     await openLanguage();
     const rows = screen.getAllByTestId(/^language-row-/);
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(languages);
-    for (const label of languages) expect(screen.getByText(label)).toBeTruthy();
+    expect(rows.map((row) => row.props.testID)).toEqual([
+      'language-row-en',
+      'language-row-ar',
+      'language-row-de',
+    ]);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'English-en',
+      'عربي-ar',
+      'Deutsch-de',
+    ]);
+    for (const label of ['English-en', 'عربي-ar', 'Deutsch-de']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
   });
 });
 
@@ -101,13 +106,12 @@ describe('the row action', () => {
     ['de', 'ar'],
   ])('from %s, tapping %s stores it, switches the app, then closes', async (from, to) => {
     await openLanguage(from);
+    const writes = jest.spyOn(fakeSecureStore, 'setItem');
     fakeSecureStore.holdWrites();
     fireEvent.press(screen.getByTestId(`language-row-${to}`));
     // Marked at once; the app switches only after the store has the code.
     expect(checked()).toEqual([to]);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await waitFor(() => expect(writes).toHaveBeenCalledWith('languageCode', JSON.stringify(to)));
     expect(routeNames()).toEqual(['Login', 'Language']);
     expect(screen.getByText(title[from])).toBeTruthy();
 

@@ -19,7 +19,7 @@ import type { RootStackParamList } from '../navigation';
 import { setRootLocale } from '../navigation/rootLocale';
 import { ApiServiceRetrofit } from '../services/ApiServiceRetrofit';
 import { errorNotification } from '../utils/banners';
-import { useTextAlign } from '../utils/direction';
+import { useDirection, useTextAlign } from '../utils/direction';
 import { useLatestRef, useMountedRef } from '../utils/hooks';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 import { SignInButton, SignInLogo, SignInPage } from './SignInPage';
@@ -194,10 +194,14 @@ function LanguageDropdown({
   // A fresh menu on every opening: paper's Menu can lose an opening that arrives during its
   // first closing animation and then stay shut while marked open.
   const [opening, setOpening] = useState(0);
+  // The row keeps the list on the end side, so a change of direction moves the anchor to
+  // the other edge; a menu still closing where it was opened would hang there, on the start
+  // side, so it goes at once. The next opening measures the anchor where it now is.
+  const direction = useDirection();
   const selectedLabel = languageChoices.find(([code]) => code === selected)?.[1] ?? selected;
   return (
     <Menu
-      key={opening}
+      key={`${direction}-${opening}`}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
