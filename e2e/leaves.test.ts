@@ -42,10 +42,6 @@ const ARABIC_SCHOOL = 'المدرسة';
 const SAVE = 'teacher/save-traveller-leave-by-teacher';
 const DELETE = 'teacher/delete-traveller-leave-by-teacher';
 
-// The fault journeys make the browser report their failed requests on its console.
-test.use({
-  allowedConsoleErrors: /^Failed to load resource: the server responded with a status of 500/,
-});
 test.beforeEach(async () => resetFaults());
 
 function student(page: Page) {
@@ -148,7 +144,9 @@ test('the same in Arabic, laid out right to left', async ({ page }) => {
 
 test('a 500 on the save: the red banner, and the form stays with everything entered', async ({
   page,
+  consoleAllowance,
 }) => {
+  consoleAllowance.allowFailedRequestsTo(new RegExp(`/zub/${SAVE}$`));
   const comment = 'Kept through a failed save';
   await signIn(page, EMILY);
   await openFirstClass(page);
@@ -165,7 +163,11 @@ test('a 500 on the save: the red banner, and the form stays with everything ente
   await expect(leaveCard(page, comment)).toHaveCount(1);
 });
 
-test('a 500 on the delete: the red banner, and the list stays as it was', async ({ page }) => {
+test('a 500 on the delete: the red banner, and the list stays as it was', async ({
+  page,
+  consoleAllowance,
+}) => {
+  consoleAllowance.allowFailedRequestsTo(new RegExp(`/zub/${DELETE}$`));
   const comment = 'Kept through a failed delete';
   await signIn(page, EMILY);
   await openFirstClass(page);
