@@ -12,6 +12,7 @@ jest.mock('./src/platform/notificationPermission', () =>
 );
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.fake'));
 jest.mock('./src/platform/appInfo', () => jest.requireActual('./src/platform/appInfo.fake'));
+jest.mock('./src/platform/dialer', () => jest.requireActual('./src/platform/dialer.fake'));
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

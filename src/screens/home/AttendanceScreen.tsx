@@ -1,8 +1,210 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { useAppLocalizations } from '../../l10n/AppLocalizations';
+import type { BaseResponse } from '../../models/BaseResponse';
+import type { JsonValue } from '../../models/JsonValue';
+import type { StudentData } from '../../models/StudentData';
+import { idParam, type RootStackParamList } from '../../navigation';
+import { openDialer } from '../../platform/dialer';
+import { ApiProvider } from '../../services/ApiProvider';
+import { errorNotification, successNotification } from '../../utils/banners';
+import { useDirection } from '../../utils/direction';
+import { useLatestRef, useMountedRef } from '../../utils/hooks';
+import { useLoadOnCreate } from './useLoadOnCreate';
+import { CallSheet } from './widgets/CallSheet';
+import { LoadStateBody } from './widgets/LoadStateBody';
+import { ABSENT_STUDENT_NAME, StudentCard } from './widgets/StudentCard';
+import { TitleBar } from './widgets/TitleBar';
+
+const TITLE = 'Attendance';
+const WHITE = '#FFFFFF';
 
 export type AttendanceScreenProps = { classId: bigint; teacherId: bigint };
 
-/** The students of one class. Being built: shows an empty page for now. */
-export function AttendanceScreen(_props: AttendanceScreenProps) {
-  return <View testID="attendance-screen" />;
+/**
+ * The key of a student's tick. A student without `travellerId` is keyed by its place in the
+ * list: sharing one key would show every such student ticked when one of them is.
+ */
+export function presenceKey(student: StudentData, index: number): string {
+  return student.travellerId === undefined ? `place:${index}` : `id:${student.travellerId}`;
 }
+
+/** Every student unticked, as each load starts. */
+function allUnticked(students: readonly StudentData[] | undefined): ReadonlyMap<string, boolean> {
+  const map = new Map<string, boolean>();
+  students?.forEach((student, index) => map.set(presenceKey(student, index), false));
+  return map;
+}
+
+/** Hands a number to the dialer as "tel: <number>"; a failure is only logged. */
+async function _makePhoneCall(number: string): Promise<void> {
+  console.log(`phone no-  ${number}`);
+  try {
+    await openDialer(`tel: ${number}`);
+  } catch (error) {
+    console.log(`Exception while calling-  ${String(error)}`);
+  }
+}
+
+const studentKey = (item: StudentData, index: number) => `${index}:${item.travellerId ?? ''}`;
+
+/** The students of one class: presence ticks, calls to the parents, and their leaves. */
+export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) {
+  const l10n = useAppLocalizations();
+  const direction = useDirection();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  const mounted = useMountedRef();
+  const l10nRef = useLatestRef(l10n);
+
+  // fetchStudentData: once, as the screen is created; each load starts with every tick off.
+  const [presenceByTraveller, setPresenceByTraveller] = useState<ReadonlyMap<string, boolean>>(
+    () => new Map(),
+  );
+  const fetchStudentData = useCallback(
+    () =>
+      ApiProvider.getStudentsList(classId).then((response) => {
+        if (mounted.current) setPresenceByTraveller(allUnticked(response.object));
+        return response;
+      }),
+    [classId, mounted],
+  );
+  const {
+    isLoading,
+    data: studentsResponse,
+    failed,
+    tryAgain,
+  } = useLoadOnCreate(fetchStudentData, 'the students');
+
+  /** One presence mark and its banner; resolves to the answer, or nothing when it failed. */
+  const submitAttendance = useCallback(
+    (student: StudentData, present: boolean): Promise<BaseResponse<JsonValue> | undefined> => {
+      const action = present ? 'Present' : 'Present Cancel';
+      const markTime = BigInt(Math.floor(Date.now()));
+      return ApiProvider.markAttendance(
+        teacherId,
+        classId,
+        student.travellerId,
+        action,
+        markTime,
+      ).then(
+        (response) => {
+          if (!mounted.current) return response;
+          const texts = l10nRef.current;
+          if (response.string === 'Ok') {
+            const outcome = present ? texts?.isPresent : texts?.isPresentCancelled;
+            successNotification(`${student.travellerName ?? ABSENT_STUDENT_NAME} ${outcome ?? ''}`);
+          } else {
+            errorNotification(texts?.somethingWentWrong ?? 'Something went Wrong');
+          }
+          return response;
+        },
+        (error: unknown) => {
+          if (!mounted.current) return undefined;
+          // The tick stays as the teacher set it, as for a refusal.
+          console.log(`could not mark attendance: ${String(error)}`);
+          errorNotification(l10nRef.current?.somethingWentWrong ?? 'Something went Wrong');
+          return undefined;
+        },
+      );
+    },
+    [classId, teacherId, mounted, l10nRef],
+  );
+
+  const toggle = useCallback(
+    (student: StudentData, key: string, present: boolean) => {
+      // The tick changes at once, before the backend is asked, and stays whatever it answers.
+      setPresenceByTraveller((current) => new Map(current).set(key, present));
+      void submitAttendance(student, present);
+    },
+    [submitAttendance],
+  );
+
+  const openLeaveHistory = useCallback(
+    (student: StudentData) =>
+      navigation.push('LeavesHistory', { travellerId: idParam(student.travellerId) }),
+    [navigation],
+  );
+  const openMarkLeave = useCallback(
+    (student: StudentData) =>
+      navigation.push('MarkLeave', { travellerId: idParam(student.travellerId) }),
+    [navigation],
+  );
+
+  const [callStudent, setCallStudent] = useState<StudentData | null>(null);
+  const [callSheetOpen, setCallSheetOpen] = useState(false);
+  const openCall = useCallback((student: StudentData) => {
+    setCallStudent(student);
+    setCallSheetOpen(true);
+  }, []);
+  const closeCall = useCallback(() => setCallSheetOpen(false), []);
+
+  const renderStudent: ListRenderItem<StudentData> = useCallback(
+    ({ item, index }) => {
+      const key = presenceKey(item, index);
+      return (
+        <StudentCard
+          student={item}
+          presenceKey={key}
+          checked={presenceByTraveller.get(key) === true}
+          onToggle={toggle}
+          onOpenLeaveHistory={openLeaveHistory}
+          onOpenMarkLeave={openMarkLeave}
+          onOpenCall={openCall}
+        />
+      );
+    },
+    [presenceByTraveller, toggle, openLeaveHistory, openMarkLeave, openCall],
+  );
+
+  const back = useMemo(
+    () => ({
+      icon: direction === 'rtl' ? 'arrow-right' : 'arrow-left',
+      testID: 'attendance-back',
+      label: 'Back',
+      onPress: () => navigation.goBack(),
+    }),
+    [direction, navigation],
+  );
+
+  return (
+    <View testID="attendance-screen" style={styles.page}>
+      <TitleBar testID="attendance-app-bar" title={TITLE} action={back} />
+      <View style={styles.body}>
+        <LoadStateBody
+          testIDPrefix="attendance"
+          isLoading={isLoading}
+          failed={failed}
+          onTryAgain={tryAgain}
+        >
+          <FlatList
+            testID="attendance-student-list"
+            data={studentsResponse?.object ?? []}
+            extraData={presenceByTraveller}
+            keyExtractor={studentKey}
+            renderItem={renderStudent}
+            initialNumToRender={10}
+            maxToRenderPerBatch={10}
+            windowSize={5}
+            contentContainerStyle={styles.list}
+          />
+        </LoadStateBody>
+      </View>
+      <CallSheet
+        student={callStudent}
+        visible={callSheetOpen}
+        onDismiss={closeCall}
+        onCall={(number) => void _makePhoneCall(number)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE },
+  body: { flex: 1, backgroundColor: WHITE },
+  list: { paddingVertical: 4 },
+});
