@@ -142,8 +142,15 @@ export function CallSheet({ student, visible, onDismiss, onCall }: CallSheetProp
               style={styles.row}
             >
               <Icon source="phone" size={24} color={LINK_COLOR} />
-              <Text style={[styles.rowText, styles.label, align]}>{row.label}</Text>
-              <Text style={styles.rowText}>{row.shown}</Text>
+              <Text
+                testID={`call-row-${row.key}-label`}
+                style={[styles.rowText, styles.label, align]}
+              >
+                {row.label}
+              </Text>
+              <Text testID={`call-row-${row.key}-number`} style={styles.rowText}>
+                {row.shown}
+              </Text>
             </Pressable>
           ))}
         </Animated.View>
