@@ -167,6 +167,9 @@ for (const language of ['en', 'ar'] as const) {
     const before = lastMarkId();
 
     await signIn(page, language);
+    // Class cards are raised on the web too.
+    const classCard = page.getByTestId('teacher-detail-card').first();
+    expect(await classCard.evaluate((node) => getComputedStyle(node).boxShadow)).not.toBe('none');
     await openFirstClass(page, language);
     await expect(card(page, 0)).toContainText(first.name);
     await expect(card(page, 1)).toContainText(second.name);
@@ -237,7 +240,19 @@ for (const language of ['en', 'ar'] as const) {
     await page.screenshot({ path: `${SHOTS}/call-sheet-${language}.png` });
 
     // A mark answered while the sheet is open: its banner shows above the sheet.
-    await page.getByTestId('call-sheet-modal-backdrop').click({ position: { x: 10, y: 10 } });
+    if (language === 'en') {
+      // Dragged down by its top edge.
+      const top = await sheet.boundingBox();
+      const x = top!.x + top!.width / 2;
+      await page.mouse.move(x, top!.y + 6);
+      await page.mouse.down();
+      await page.mouse.move(x, top!.y + 60, { steps: 5 });
+      await page.mouse.move(x, top!.y + 160, { steps: 5 });
+      await page.mouse.up();
+    } else {
+      // A tap outside it.
+      await page.getByTestId('call-sheet-modal-backdrop').click({ position: { x: 10, y: 10 } });
+    }
     await expect(sheet).toHaveCount(0);
     await injectFault('teacher/mark-attendance-class', 'delay', 1, { delayMs: 2000 });
     await checkboxOf(page, second.name).click();

@@ -94,6 +94,8 @@ export function CallSheet({ student, visible, onDismiss, onCall }: CallSheetProp
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_, g) => offset.setValue(dragged(g.dy)),
+      // A drag on the web would otherwise turn into a text selection and end the gesture.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderRelease: (_, g) => {
         if (g.dy > CLOSE_DRAG || g.vy > 0.5) onDismiss();
         else Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
@@ -165,6 +167,7 @@ const styles = StyleSheet.create({
   surface: { justifyContent: 'flex-end', elevation: 0 },
   sheet: {
     backgroundColor: '#FFFFFF',
+    userSelect: 'none',
     borderRadius: 12,
     alignSelf: 'stretch',
     paddingTop: 16,
