@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
+import type { AttendanceMarkRow } from '../dev-backend/db';
 import { injectFault, lastOtp, resetFaults } from './backend';
 import { expect, test } from './fixtures';
 import { E2E_DATA } from './ports.mjs';
@@ -37,55 +38,34 @@ const TEXTS = {
 // ---- what the backend stored, read from its database file -------------------------------
 
 type StudentRow = { id: bigint; name: string; motherPhone: string | null };
-type MarkRow = {
-  id: bigint;
-  teacherId: bigint;
-  classId: bigint;
-  studentId: bigint;
-  action: string;
-  markTime: bigint;
-};
+type MarkRow = Omit<AttendanceMarkRow, 'receivedAt'>;
 
-function readDb<T>(query: (db: Database.Database) => T): T {
+/** The rows a query finds in the backend's database file, read-only. */
+function rows<T>(sql: string, ...params: unknown[]): T[] {
   const db = new Database(path.join(E2E_DATA, 'zub-dev.sqlite'), { readonly: true });
   db.defaultSafeIntegers(true);
   try {
-    return query(db);
+    return db.prepare(sql).all(...params) as T[];
   } finally {
     db.close();
   }
 }
 
 const studentsOfClass = (classId: bigint) =>
-  readDb(
-    (db) =>
-      db
-        .prepare(
-          'SELECT id, name, mother_phone AS motherPhone FROM students WHERE class_id = ? ORDER BY rowid',
-        )
-        .all(classId) as StudentRow[],
+  rows<StudentRow>(
+    'SELECT id, name, mother_phone AS motherPhone FROM students WHERE class_id = ? ORDER BY rowid',
+    classId,
   );
 
 /** The marks stored after the one with this id, in the order they were stored. */
 const marksAfter = (lastId: bigint) =>
-  readDb(
-    (db) =>
-      db
-        .prepare(
-          'SELECT id, teacher_id AS teacherId, class_id AS classId, student_id AS studentId, action, mark_time AS markTime FROM attendance_marks WHERE id > ? ORDER BY id',
-        )
-        .all(lastId) as MarkRow[],
+  rows<MarkRow>(
+    'SELECT id, teacher_id AS teacherId, class_id AS classId, student_id AS studentId, action, mark_time AS markTime FROM attendance_marks WHERE id > ? ORDER BY id',
+    lastId,
   );
 
 const lastMarkId = () =>
-  readDb(
-    (db) =>
-      (
-        db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM attendance_marks').get() as {
-          id: bigint;
-        }
-      ).id,
-  );
+  rows<{ id: bigint }>('SELECT COALESCE(MAX(id), 0) AS id FROM attendance_marks')[0].id;
 
 // ---- the page -----------------------------------------------------------------------------
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizations';
 import type { BaseResponse } from '../../models/BaseResponse';
@@ -15,12 +15,10 @@ import { useDirection } from '../../utils/direction';
 import { useLatestRef, useMountedRef } from '../../utils/hooks';
 import { useLoadOnCreate } from './useLoadOnCreate';
 import { CallSheet } from './widgets/CallSheet';
-import { LoadStateBody } from './widgets/LoadStateBody';
+import { ListPage } from './widgets/ListPage';
 import { ABSENT_STUDENT_NAME, StudentCard } from './widgets/StudentCard';
-import { TitleBar } from './widgets/TitleBar';
 
 const TITLE = 'Attendance';
-const WHITE = '#FFFFFF';
 
 export type AttendanceScreenProps = { classId: bigint; teacherId: bigint };
 
@@ -72,12 +70,8 @@ export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) 
       }),
     [classId, mounted],
   );
-  const {
-    isLoading,
-    data: studentsResponse,
-    failed,
-    tryAgain,
-  } = useLoadOnCreate(fetchStudentData, 'the students');
+  const load = useLoadOnCreate(fetchStudentData, 'the students');
+  const studentsResponse = load.data;
 
   /** One presence mark and its banner; resolves to the answer, or nothing when it failed. */
   const submitAttendance = useCallback(
@@ -171,40 +165,35 @@ export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) 
   );
 
   return (
-    <View testID="attendance-screen" style={styles.page}>
-      <TitleBar testID="attendance-app-bar" title={TITLE} action={back} />
-      <View style={styles.body}>
-        <LoadStateBody
-          testIDPrefix="attendance"
-          isLoading={isLoading}
-          failed={failed}
-          onTryAgain={tryAgain}
-        >
-          <FlatList
-            testID="attendance-student-list"
-            data={studentsResponse?.object ?? []}
-            extraData={presenceByTraveller}
-            keyExtractor={studentKey}
-            renderItem={renderStudent}
-            initialNumToRender={10}
-            maxToRenderPerBatch={10}
-            windowSize={5}
-            contentContainerStyle={styles.list}
-          />
-        </LoadStateBody>
-      </View>
+    <ListPage
+      testID="attendance-screen"
+      title={TITLE}
+      action={back}
+      testIDPrefix="attendance"
+      load={load}
+    >
+      <FlatList
+        testID="attendance-student-list"
+        data={studentsResponse?.object ?? []}
+        extraData={presenceByTraveller}
+        keyExtractor={studentKey}
+        renderItem={renderStudent}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        contentContainerStyle={styles.list}
+      />
+      {/* Drawn in the app's portal layer, wherever it stands here. */}
       <CallSheet
         student={callStudent}
         visible={callSheetOpen}
         onDismiss={closeCall}
         onCall={(number) => void _makePhoneCall(number)}
       />
-    </View>
+    </ListPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
-  body: { flex: 1, backgroundColor: WHITE },
   list: { paddingVertical: 4 },
 });

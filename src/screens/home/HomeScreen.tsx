@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { TeacherData } from '../../models/TeacherData';
@@ -10,12 +10,10 @@ import { ApiProvider } from '../../services/ApiProvider';
 import { useDirection } from '../../utils/direction';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import { useLoadOnCreate } from './useLoadOnCreate';
-import { LoadStateBody } from './widgets/LoadStateBody';
+import { ListPage } from './widgets/ListPage';
 import { TeacherDetailCard } from './widgets/TeacherDetailCard';
-import { TitleBar } from './widgets/TitleBar';
 
 const TITLE = 'ZUB Teacher';
-const WHITE = '#FFFFFF';
 
 const loadClasses = () => ApiProvider.getTeachersList();
 const classKey = (item: TeacherData, index: number) => `${index}:${item?.classId ?? ''}`;
@@ -26,12 +24,8 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const {
-    isLoading,
-    data: teachersResponse,
-    failed,
-    tryAgain,
-  } = useLoadOnCreate(loadClasses, 'the classes');
+  const load = useLoadOnCreate(loadClasses, 'the classes');
+  const teachersResponse = load.data;
 
   const openClass = useCallback(
     (classId: bigint, teacherId: bigint) =>
@@ -61,31 +55,19 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
       drawerPosition={direction === 'rtl' ? 'right' : 'left'}
       renderDrawerContent={() => <DrawerWidget userName={userName} onClose={closeDrawer} />}
     >
-      <View testID="home-screen" style={styles.page}>
-        <TitleBar testID="home-app-bar" title={TITLE} action={menu} />
-        <View style={styles.body}>
-          <LoadStateBody
-            testIDPrefix="home"
-            isLoading={isLoading}
-            failed={failed}
-            onTryAgain={tryAgain}
-          >
-            <FlatList
-              testID="home-class-list"
-              data={teachersResponse?.object ?? []}
-              keyExtractor={classKey}
-              renderItem={renderClass}
-              contentContainerStyle={styles.list}
-            />
-          </LoadStateBody>
-        </View>
-      </View>
+      <ListPage testID="home-screen" title={TITLE} action={menu} testIDPrefix="home" load={load}>
+        <FlatList
+          testID="home-class-list"
+          data={teachersResponse?.object ?? []}
+          keyExtractor={classKey}
+          renderItem={renderClass}
+          contentContainerStyle={styles.list}
+        />
+      </ListPage>
     </Drawer>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
-  body: { flex: 1, backgroundColor: WHITE },
   list: { paddingVertical: 4 },
 });

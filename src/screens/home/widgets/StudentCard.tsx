@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { Fragment, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
@@ -47,29 +47,18 @@ export const StudentCard = memo(function StudentCard({
           {student.registrationId ?? ABSENT_REGISTRATION_ID}
         </Text>
         <View style={styles.links}>
-          <Text
-            accessibilityRole="link"
-            onPress={() => onOpenLeaveHistory(student)}
-            style={cardStyles.link}
-          >
-            {l10n?.leaveHistory ?? 'Leave History'}
-          </Text>
-          <Text style={styles.separator}>|</Text>
-          <Text
-            accessibilityRole="link"
-            onPress={() => onOpenMarkLeave(student)}
-            style={cardStyles.link}
-          >
-            {l10n?.markLeave ?? 'Mark Leave'}
-          </Text>
-          <Text style={styles.separator}>|</Text>
-          <Text
-            accessibilityRole="link"
-            onPress={() => onOpenCall(student)}
-            style={cardStyles.link}
-          >
-            {l10n?.call ?? 'Call'}
-          </Text>
+          {[
+            { text: l10n?.leaveHistory ?? 'Leave History', open: onOpenLeaveHistory },
+            { text: l10n?.markLeave ?? 'Mark Leave', open: onOpenMarkLeave },
+            { text: l10n?.call ?? 'Call', open: onOpenCall },
+          ].map(({ text, open }, index) => (
+            <Fragment key={index}>
+              {index > 0 && <Text style={styles.separator}>|</Text>}
+              <Text accessibilityRole="link" onPress={() => open(student)} style={cardStyles.link}>
+                {text}
+              </Text>
+            </Fragment>
+          ))}
         </View>
       </View>
       {/* paper's own accessibility state does not reach the web: role, state and name here. */}
