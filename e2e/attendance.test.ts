@@ -156,6 +156,13 @@ for (const language of ['en', 'ar'] as const) {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(
       language === 'ar' ? 'rtl' : 'ltr',
     );
+    // The back button on the start side: the left in English, the right in Arabic.
+    const back = await page.getByRole('button', { name: 'Back' }).boundingBox();
+    const width = page.viewportSize()!.width;
+    expect(back!.x + back!.width / 2 < width / 2).toBe(language === 'en');
+    // The sign-in banner has gone: the whole page as the teacher finds it.
+    await expect(page.getByTestId(/^banner-/)).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/attendance-open-${language}.png` });
     // Cards are raised on the web too.
     expect(await card(page, 0).evaluate((node) => getComputedStyle(node).boxShadow)).not.toBe(
       'none',
