@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizations';
@@ -11,8 +11,8 @@ import { idParam, type RootStackParamList } from '../../navigation';
 import { openDialer } from '../../platform/dialer';
 import { ApiProvider } from '../../services/ApiProvider';
 import { errorNotification, successNotification } from '../../utils/banners';
-import { useDirection } from '../../utils/direction';
 import { useLatestRef, useMountedRef } from '../../utils/hooks';
+import { BackTitleBar } from '../BackTitleBar';
 import { useLoadOnCreate } from './useLoadOnCreate';
 import { CallSheet } from './widgets/CallSheet';
 import { ListPage } from './widgets/ListPage';
@@ -52,7 +52,6 @@ const studentKey = (item: StudentData, index: number) => `${index}:${item.travel
 /** The students of one class: presence ticks, calls to the parents, and their leaves. */
 export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) {
   const l10n = useAppLocalizations();
-  const direction = useDirection();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const mounted = useMountedRef();
@@ -154,21 +153,10 @@ export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) 
     [presenceByTraveller, toggle, openLeaveHistory, openMarkLeave, openCall],
   );
 
-  const back = useMemo(
-    () => ({
-      icon: direction === 'rtl' ? 'arrow-right' : 'arrow-left',
-      testID: 'attendance-back',
-      label: 'Back',
-      onPress: () => navigation.goBack(),
-    }),
-    [direction, navigation],
-  );
-
   return (
     <ListPage
       testID="attendance-screen"
-      title={TITLE}
-      action={back}
+      titleBar={<BackTitleBar title={TITLE} backTestID="attendance-back" />}
       testIDPrefix="attendance"
       load={load}
     >

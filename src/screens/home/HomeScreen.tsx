@@ -12,6 +12,7 @@ import { DrawerWidget } from '../../widgets/DrawerWidget';
 import { useLoadOnCreate } from './useLoadOnCreate';
 import { ListPage } from './widgets/ListPage';
 import { TeacherDetailCard } from './widgets/TeacherDetailCard';
+import { TitleBar } from './widgets/TitleBar';
 
 const TITLE = 'ZUB Teacher';
 
@@ -55,7 +56,12 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
       drawerPosition={direction === 'rtl' ? 'right' : 'left'}
       renderDrawerContent={() => <DrawerWidget userName={userName} onClose={closeDrawer} />}
     >
-      <ListPage testID="home-screen" title={TITLE} action={menu} testIDPrefix="home" load={load}>
+      <ListPage
+        testID="home-screen"
+        titleBar={<TitleBar testID="home-app-bar" title={TITLE} action={menu} />}
+        testIDPrefix="home"
+        load={load}
+      >
         <FlatList
           testID="home-class-list"
           data={teachersResponse?.object ?? []}

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import type { StudentData } from '../../../models/StudentData';
-import { LINK_COLOR } from '../../../utils/cardStyles';
+import { LINK_COLOR } from './cardStyles';
 import { useTextAlign } from '../../../utils/direction';
 
 const NOT_AVAILABLE = 'N/A';

@@ -5,15 +5,13 @@ import { Button } from 'react-native-paper';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { AppTheme } from '../../../utils/AppTheme';
 import type { LoadOnCreate } from '../useLoadOnCreate';
-import { TitleBar, type TitleBarProps } from './TitleBar';
 
 const WHITE = '#FFFFFF';
 
 export type ListPageProps = {
   testID: string;
-  title: string;
-  action: TitleBarProps['action'];
-  /** `<prefix>-app-bar`, `<prefix>-loading` and `<prefix>-try-again` name the parts. */
+  titleBar: ReactNode;
+  /** `<prefix>-loading` and `<prefix>-try-again` name the spinner and the button. */
   testIDPrefix: string;
   /** Where the page's load stands (`useLoadOnCreate`). */
   load: Pick<LoadOnCreate<unknown>, 'isLoading' | 'failed' | 'tryAgain'>;
@@ -27,8 +25,7 @@ export type ListPageProps = {
  */
 export function ListPage({
   testID,
-  title,
-  action,
+  titleBar,
   testIDPrefix,
   load: { isLoading, failed, tryAgain },
   children,
@@ -56,7 +53,7 @@ export function ListPage({
   }
   return (
     <View testID={testID} style={styles.page}>
-      <TitleBar testID={`${testIDPrefix}-app-bar`} title={title} action={action} />
+      {titleBar}
       <View style={styles.page}>{body}</View>
     </View>
   );

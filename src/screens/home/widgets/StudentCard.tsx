@@ -4,7 +4,7 @@ import { Checkbox, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import type { StudentData } from '../../../models/StudentData';
-import { cardStyles } from '../../../utils/cardStyles';
+import { cardStyles } from './cardStyles';
 import { useTextAlign } from '../../../utils/direction';
 
 /** The card's name line for a record without one. */

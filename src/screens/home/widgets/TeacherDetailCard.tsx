@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import type { TeacherData } from '../../../models/TeacherData';
-import { cardStyles } from '../../../utils/cardStyles';
+import { cardStyles } from './cardStyles';
 import { useTextAlign } from '../../../utils/direction';
 
 /** Stands in for a student count the backend did not send, so the line never reads "undefined". */
