@@ -49,7 +49,7 @@ async function oneRound(students: BaseResponse<never>): Promise<Round> {
 
   // The list measures itself and its cards as a phone would report them, and fills its
   // window around the screen batch by batch.
-  const list = screen.getByTestId('attendance-student-list');
+  const list = screen.getByTestId('attendance-list');
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
   for (let batch = 0; batch < 12; batch++) {
     const cards = screen.getAllByTestId('student-card');

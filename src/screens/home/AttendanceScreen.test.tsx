@@ -108,7 +108,7 @@ describe('AttendanceScreen loading the students', () => {
     serve({ body });
     renderAttendance();
     await loaded();
-    expect(screen.getByTestId('attendance-student-list')).toBeOnTheScreen();
+    expect(screen.getByTestId('attendance-list')).toBeOnTheScreen();
     expect(screen.queryByTestId('student-card')).toBeNull();
     expect(screen.queryByTestId('attendance-try-again')).toBeNull();
     expect(screen.queryByTestId('banner-error')).toBeNull();

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizations';
 import type { BaseResponse } from '../../models/BaseResponse';
@@ -47,6 +47,7 @@ async function _makePhoneCall(number: string): Promise<void> {
   }
 }
 
+const NO_STUDENTS: readonly StudentData[] = [];
 const studentKey = (item: StudentData, index: number) => `${index}:${item.travellerId ?? ''}`;
 
 /** The students of one class: presence ticks, calls to the parents, and their leaves. */
@@ -159,18 +160,11 @@ export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) 
       titleBar={<BackTitleBar title={TITLE} backTestID="attendance-back" />}
       testIDPrefix="attendance"
       load={load}
+      items={studentsResponse?.object ?? NO_STUDENTS}
+      extraData={presenceByTraveller}
+      keyExtractor={studentKey}
+      renderItem={renderStudent}
     >
-      <FlatList
-        testID="attendance-student-list"
-        data={studentsResponse?.object ?? []}
-        extraData={presenceByTraveller}
-        keyExtractor={studentKey}
-        renderItem={renderStudent}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={5}
-        contentContainerStyle={styles.list}
-      />
       {/* Drawn in the app's portal layer, wherever it stands here. */}
       <CallSheet
         student={callStudent}
@@ -181,7 +175,3 @@ export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) 
     </ListPage>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { paddingVertical: 4 },
-});

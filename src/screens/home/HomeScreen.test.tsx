@@ -85,7 +85,7 @@ describe('HomeScreen loading and classes', () => {
     renderHome();
 
     await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
-    expect(screen.getByTestId('home-class-list')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-list')).toBeOnTheScreen();
     expect(screen.queryByTestId('teacher-detail-card')).toBeNull();
     expect(screen.queryByTestId('home-try-again')).toBeNull();
     expect(screen.queryByTestId('banner-error')).toBeNull();

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { TeacherData } from '../../models/TeacherData';
@@ -17,6 +17,7 @@ import { TitleBar } from './widgets/TitleBar';
 const TITLE = 'ZUB Teacher';
 
 const loadClasses = () => ApiProvider.getTeachersList();
+const NO_CLASSES: readonly TeacherData[] = [];
 const classKey = (item: TeacherData, index: number) => `${index}:${item?.classId ?? ''}`;
 
 /** The signed-in teacher's start page: the classes the backend assigns, one card each. */
@@ -61,19 +62,10 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
         titleBar={<TitleBar testID="home-app-bar" title={TITLE} action={menu} />}
         testIDPrefix="home"
         load={load}
-      >
-        <FlatList
-          testID="home-class-list"
-          data={teachersResponse?.object ?? []}
-          keyExtractor={classKey}
-          renderItem={renderClass}
-          contentContainerStyle={styles.list}
-        />
-      </ListPage>
+        items={teachersResponse?.object ?? NO_CLASSES}
+        keyExtractor={classKey}
+        renderItem={renderClass}
+      />
     </Drawer>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { paddingVertical: 4 },
-});

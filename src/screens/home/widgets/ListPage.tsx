@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
@@ -8,30 +8,40 @@ import type { LoadOnCreate } from '../useLoadOnCreate';
 
 const WHITE = '#FFFFFF';
 
-export type ListPageProps = {
+export type ListPageProps<T> = {
   testID: string;
   titleBar: ReactNode;
-  /** `<prefix>-loading` and `<prefix>-try-again` name the spinner and the button. */
+  /** `<prefix>-loading`, `<prefix>-try-again` and `<prefix>-list` name the parts. */
   testIDPrefix: string;
   /** Where the page's load stands (`useLoadOnCreate`). */
   load: Pick<LoadOnCreate<unknown>, 'isLoading' | 'failed' | 'tryAgain'>;
-  /** The list, shown once the data is in. */
-  children: ReactNode;
+  items: readonly T[];
+  // Keep these stable and the cards memoised: a redraw of the page then redraws no card.
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  /** What else the cards depend on (the ticks, say). */
+  extraData?: unknown;
+  /** Shown beside the list once it is in: sheets and dialogs. */
+  children?: ReactNode;
 };
 
 /**
  * A page that loads a list: the title bar over a white body that shows the spinner, the way
- * to ask again after a failure, or the list.
+ * to ask again after a failure, or the list, built on demand around what is on screen.
  */
-export function ListPage({
+export function ListPage<T>({
   testID,
   titleBar,
   testIDPrefix,
   load: { isLoading, failed, tryAgain },
+  items,
+  renderItem,
+  keyExtractor,
+  extraData,
   children,
-}: ListPageProps) {
+}: ListPageProps<T>) {
   const l10n = useAppLocalizations();
-  let body: ReactNode = children;
+  let body: ReactNode;
   if (isLoading) {
     body = (
       <View style={styles.centre}>
@@ -50,6 +60,24 @@ export function ListPage({
         </Button>
       </View>
     );
+  } else {
+    body = (
+      <>
+        <FlatList
+          testID={`${testIDPrefix}-list`}
+          data={items}
+          extraData={extraData}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          // A few screens' worth of cards around the visible ones, whatever the list's length.
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          contentContainerStyle={styles.list}
+        />
+        {children}
+      </>
+    );
   }
   return (
     <View testID={testID} style={styles.page}>
@@ -62,4 +90,5 @@ export function ListPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 4 },
 });
