@@ -20,6 +20,7 @@ jest.mock('./src/platform/localNotifications', () =>
 );
 jest.mock('./src/platform/hostChannel', () => jest.requireActual('./src/platform/hostChannel.fake'));
 jest.mock('./src/platform/appInfo', () => jest.requireActual('./src/platform/appInfo.fake'));
+jest.mock('./src/platform/dialer', () => jest.requireActual('./src/platform/dialer.fake'));
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
