@@ -5,13 +5,18 @@ import type { Page } from '@playwright/test';
 
 import { resetFaults } from './backend';
 import { expect, test } from './fixtures';
-import { banner, chooseLanguageOnLogin, EMILY, requestOtp, typeOtp } from './faults/teacherActions';
+import {
+  banner,
+  chooseLanguageOnLogin,
+  EMILY,
+  expectSignInStored,
+  requestOtp,
+  SIGN_IN_KEYS,
+  typeOtp,
+} from './faults/teacherActions';
 
 const GERMAN_LOGIN_TITLE = 'Name des Lehrers';
 const GERMAN_CLASS_LINK = 'Zur Schülerliste gehen';
-
-// The three preferences a successful verify writes, as the web store names them.
-const SIGN_IN_KEYS = ['zub.pref.customerToken', 'zub.pref.customerName', 'zub.pref.isLogin'];
 
 /**
  * Stands in for the app being killed once `cutAfter` of the sign-in writes have reached
@@ -137,9 +142,7 @@ test('a reload after the sign-in settled keeps the teacher signed in, in German'
   await signInUpToVerify(page);
   await page.getByTestId('otp-verify').click();
   await expect(page.getByText(GERMAN_CLASS_LINK).first()).toBeVisible();
-  await expect
-    .poll(() => page.evaluate((keys) => keys.every((k) => localStorage.getItem(k)), SIGN_IN_KEYS))
-    .toBe(true);
+  await expectSignInStored(page);
   await page.reload();
   expect(await expectCleanState(page)).toBe('signed in');
 });

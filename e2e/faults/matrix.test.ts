@@ -13,6 +13,7 @@ import {
   deleteLeave,
   EMILY,
   ENGLISH_LEAVE_TEXTS,
+  expectSignInStored,
   expectLeaveFormKept,
   fillLogin,
   fillRouteLeave,
@@ -292,6 +293,8 @@ async function newSignedInPage(browser: Browser, teacher: Teacher) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   const page = await context.newPage();
   await signIn(page, teacher);
+  // Each cell starts with a reload, which must find the sign-in stored.
+  await expectSignInStored(page);
   return { context, page };
 }
 

@@ -55,6 +55,16 @@ export async function signIn(page: Page, teacher: Teacher) {
   await expect(page.getByTestId('teacher-detail-card').first()).toBeVisible();
 }
 
+// The three preferences a successful verify writes, as the web store names them.
+export const SIGN_IN_KEYS = ['zub.pref.customerToken', 'zub.pref.customerName', 'zub.pref.isLogin'];
+
+/** The sign-in's writes are started, not waited for: this waits until all three landed. */
+export async function expectSignInStored(page: Page) {
+  await expect
+    .poll(() => page.evaluate((keys) => keys.every((k) => localStorage.getItem(k)), SIGN_IN_KEYS))
+    .toBe(true);
+}
+
 export function banner(page: Page, kind: 'error' | 'success', text?: string | RegExp) {
   const all = page.getByTestId(`banner-${kind}`);
   return text === undefined ? all : all.filter({ hasText: text });
@@ -238,8 +248,12 @@ export async function expectLeaveFormKept(page: Page, t: LeaveTexts, comment: st
   await expect(page.getByTestId('mark-leave-screen')).toBeVisible();
   await expect(page.getByTestId('leave-start-date-value')).toHaveText(shownDay(LEAVE_START_DAY));
   await expect(page.getByTestId('leave-end-date-value')).toHaveText(shownDay(LEAVE_END_DAY));
-  await expect(page.getByRole('radio', { name: t.route })).toBeChecked();
-  await expect(page.getByRole('radio', { name: t.drop })).toBeChecked();
+  // The drawn mark, as the teacher sees the choice.
+  for (const name of [t.route, t.drop]) {
+    await expect(page.getByRole('radio', { name }).getByTestId('radio-mark-checked')).toHaveCount(
+      1,
+    );
+  }
   await expect(page.getByTestId('leave-comment')).toHaveValue(comment);
 }
 
