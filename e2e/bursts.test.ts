@@ -34,6 +34,8 @@ test(`${TICKS} quick ticks send ${TICKS} marks and show ${TICKS} banners, then n
   const checkbox = page.getByTestId('student-checkbox').first();
   await expect(checkbox).toBeVisible();
   await expectNoBannerLeft(page);
+  // Only the burst's banners count, not the sign-in's.
+  await page.evaluate(() => ((window as unknown as { __bannersShown: number }).__bannersShown = 0));
 
   let sent = 0;
   let answered = 0;

@@ -98,6 +98,16 @@ async function box(locator: Locator) {
   return found;
 }
 
+/** Where the glyphs of an element's text are drawn (its own box may span the whole row). */
+function textBox(locator: Locator) {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { x, width } = range.getBoundingClientRect();
+    return { x, width };
+  });
+}
+
 test('a teacher records a route leave for the drop trip, finds it in the history and deletes it', async ({
   page,
 }) => {
@@ -120,11 +130,10 @@ test('the same in Arabic, laid out right to left', async ({ page }) => {
   await recordFindAndDelete(page, ARABIC, 'موعد طبيب الأسنان', async (step) => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     if (step === 'form') {
-      // The date card's texts start on the right, its calendar icon stands on the left.
+      // The date card's texts start on the right.
       const card = await box(page.getByTestId('leave-start-date'));
-      const value = await box(page.getByTestId('leave-start-date-value'));
-      expect(value.x + value.width).toBeGreaterThan(card.x + card.width * 0.75);
-      expect(value.x).toBeGreaterThan(card.x + card.width * 0.25);
+      const value = await textBox(page.getByTestId('leave-start-date-value'));
+      expect(value.x).toBeGreaterThan(card.x + card.width / 2);
       // Route comes first, so it stands right of School.
       const route = await box(page.getByRole('radio', { name: ARABIC.route }));
       const school = await box(page.getByRole('radio', { name: ARABIC_SCHOOL }));
@@ -133,9 +142,11 @@ test('the same in Arabic, laid out right to left', async ({ page }) => {
     } else {
       // The card's lines start on the right; the delete icon sits at its end, on the left.
       const card = leaveCard(page, 'موعد طبيب الأسنان');
-      const line = await box(card.getByTestId('leave-line').first());
+      const whole = await box(card);
+      const line = await textBox(card.getByTestId('leave-line').first());
       const icon = await box(card.getByRole('button', { name: ARABIC.delete }));
-      expect(icon.x + icon.width).toBeLessThanOrEqual(line.x);
+      expect(line.x).toBeGreaterThan(whole.x + whole.width / 2);
+      expect(icon.x + icon.width).toBeLessThan(whole.x + whole.width / 2);
       await page.screenshot({ path: `${SHOTS}/leave-history-ar.png` });
     }
   });
