@@ -11,6 +11,7 @@ import {
   deleteLeave,
   EMILY,
   ENGLISH_LEAVE_TEXTS,
+  expectNoBannerLeft,
   expectLeaveFormKept,
   fillRouteLeave,
   leaveCard,
@@ -140,6 +141,8 @@ test('the same in Arabic, laid out right to left', async ({ page }) => {
       expect(school.x + school.width).toBeLessThanOrEqual(route.x + 1);
       await page.screenshot({ path: `${SHOTS}/leave-form-ar.png` });
     } else {
+      // The save's banner would hide the title bar in the picture.
+      await expectNoBannerLeft(page);
       // The card's lines start on the right; the delete icon sits at its end, on the left.
       const card = leaveCard(page, 'موعد طبيب الأسنان');
       const whole = await box(card);
