@@ -93,6 +93,14 @@ async function recordFindAndDelete(
   await expect(page.getByTestId('leaves-loading')).toHaveCount(0);
 }
 
+/** Signs Emily Carter in and fills her first student's leave form. */
+async function fillLeaveFormAsEmily(page: Page, comment: string) {
+  await signIn(page, EMILY);
+  await openFirstClass(page);
+  await openLeaveForm(page, ENGLISH_LEAVE_TEXTS);
+  await fillRouteLeave(page, ENGLISH_LEAVE_TEXTS, comment);
+}
+
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error('no box');
@@ -162,10 +170,7 @@ test('a 500 on the save: the red banner, and the form stays with everything ente
 }) => {
   consoleAllowance.allowFailedRequestsTo(new RegExp(`/zub/${SAVE}$`));
   const comment = 'Kept through a failed save';
-  await signIn(page, EMILY);
-  await openFirstClass(page);
-  await openLeaveForm(page, ENGLISH_LEAVE_TEXTS);
-  await fillRouteLeave(page, ENGLISH_LEAVE_TEXTS, comment);
+  await fillLeaveFormAsEmily(page, comment);
   await injectFault(SAVE, 'status500');
   await page.getByTestId('leave-submit').click();
   await expect(banner(page, 'error', ENGLISH_LEAVE_TEXTS.wrong)).toBeVisible();
@@ -183,10 +188,7 @@ test('a 500 on the delete: the red banner, and the list stays as it was', async 
 }) => {
   consoleAllowance.allowFailedRequestsTo(new RegExp(`/zub/${DELETE}$`));
   const comment = 'Kept through a failed delete';
-  await signIn(page, EMILY);
-  await openFirstClass(page);
-  await openLeaveForm(page, ENGLISH_LEAVE_TEXTS);
-  await fillRouteLeave(page, ENGLISH_LEAVE_TEXTS, comment);
+  await fillLeaveFormAsEmily(page, comment);
   await submitAndExpectSaved(page, ENGLISH_LEAVE_TEXTS);
   await openHistory(page, ENGLISH_LEAVE_TEXTS);
   const cards = page.getByTestId('leave-card');

@@ -1,18 +1,11 @@
 // The fault matrix's shape: the endpoints (rows), the faults (columns), and the name of
 // each cell's test, which the matrix reporter reads back to draw the table.
+import { ENDPOINTS, type Endpoint } from '../../dev-backend/faults';
 import type { FaultKind } from '../backend';
 
-export const ENDPOINT_ROWS = [
-  'mobile-login',
-  'check-otp',
-  'teacher/get-classes-for-teacher',
-  'teacher/get-class-students-for-teacher',
-  'teacher/mark-attendance-class',
-  'teacher/save-traveller-leave-by-teacher',
-  'teacher/get-traveller-leave-for-teacher',
-  'teacher/delete-traveller-leave-by-teacher',
-] as const;
-export type EndpointRow = (typeof ENDPOINT_ROWS)[number];
+/** The rows, in the order the app calls the endpoints: the backend's own list. */
+export const ENDPOINT_ROWS = ENDPOINTS;
+export type EndpointRow = Endpoint;
 
 export type FaultColumn = {
   /** Header of the printed table. */
