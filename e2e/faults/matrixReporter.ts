@@ -28,7 +28,7 @@ export default class MatrixReporter implements Reporter {
     }
   }
 
-  onEnd(result: FullResult): void {
+  async onEnd(result: FullResult): Promise<{ status: FullResult['status'] } | undefined> {
     const header = ['endpoint', ...FAULT_COLUMNS.map((column) => column.label)];
     const rows = ENDPOINT_ROWS.map((row) => [
       row,
@@ -39,6 +39,8 @@ export default class MatrixReporter implements Reporter {
       `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
     const all = [...this.marks.values()];
     const count = (mark: string) => all.filter((m) => m === mark).length;
+    // A pending cell was not checked (a build without the short time limit): not green.
+    const status: FullResult['status'] = count('pending') > 0 ? 'failed' : result.status;
     const out = [
       '',
       'Fault matrix (ok = the screen owed its banner, stayed usable and kept the entries)',
@@ -46,11 +48,12 @@ export default class MatrixReporter implements Reporter {
       line(widths.map((w) => '-'.repeat(w))),
       ...rows.map(line),
       `${count('ok')} ok, ${count('FAIL')} failed, ${count('pending')} pending, ` +
-        `${ENDPOINT_ROWS.length * FAULT_COLUMNS.length - all.length} not run; run ${result.status}`,
+        `${ENDPOINT_ROWS.length * FAULT_COLUMNS.length - all.length} not run; run ${status}`,
       ...this.notes.map((note) => `pending: ${note}`),
       '',
     ];
     process.stdout.write(out.join('\n') + '\n');
+    return { status };
   }
 
   printsToStdio(): boolean {
