@@ -11,7 +11,7 @@ import {
   type Converter,
 } from './converters';
 import { JsonParseError } from './JsonParseError';
-import { INT64_MAX, INT64_MIN } from './JsonValue';
+import { INT64_MAX, INT64_MIN, JsonNumber, type JsonValue } from './JsonValue';
 import { stringifyJson, type JsonWritable } from './jsonWriter';
 import { parseJsonText, parseJsonTextExact } from './strictJsonReader';
 import {
@@ -191,6 +191,32 @@ describe('reading any text', () => {
         expect(outcome(parseJsonText)).toEqual(outcome(parseJsonTextExact));
       }),
       { numRuns: 500 },
+    );
+  });
+
+  it('keeps every number exact when a few big ones stand among short ones', () => {
+    const wholeNumber = fc.oneof(
+      { weight: 6, arbitrary: fc.bigInt({ min: -(10n ** 15n), max: 10n ** 15n }) },
+      { weight: 2, arbitrary: fc.bigInt({ min: INT64_MIN, max: INT64_MAX }) },
+      { weight: 1, arbitrary: fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }) },
+    );
+    // Texts that look like numbers or placeholders must come back as they were.
+    const text = fc.oneof(fc.string(), fc.constantFrom('12345678901234567890', '\0', '\\u0000'));
+    const member = fc.oneof({ weight: 4, arbitrary: wholeNumber }, { weight: 1, arbitrary: text });
+    const expected = (n: bigint | string): JsonValue => {
+      if (typeof n === 'string') return n;
+      if (n >= -(2n ** 53n - 1n) && n <= 2n ** 53n - 1n) return Number(n);
+      return n >= INT64_MIN && n <= INT64_MAX ? n : new JsonNumber(String(n));
+    };
+    fc.assert(
+      fc.property(fc.array(fc.array(member, { maxLength: 8 }), { maxLength: 8 }), (rows) => {
+        const answer = rows.map((row) => Object.fromEntries(row.map((v, k) => [`m${k}`, v])));
+        const value = parseJsonText(stringifyJson({ object: answer }));
+        expect(value).toEqual({
+          object: rows.map((row) => Object.fromEntries(row.map((v, k) => [`m${k}`, expected(v)]))),
+        });
+      }),
+      { numRuns: 300 },
     );
   });
 

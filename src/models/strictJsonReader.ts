@@ -12,20 +12,92 @@ import {
  * Reads JSON text into a `JsonValue` that keeps the exactness of every number.
  *
  * Almost every answer holds only short plain integers, which `JSON.parse` reads exactly, so
- * a quick scan of the number tokens decides: all plain with at most 15 digits, and the
- * native parser does the work; otherwise (or when the text is not valid JSON, for a precise
- * message) the exact reader below reads the text. Both yield the same values; the choice is
- * only about speed. Fails with `JsonParseError` only.
+ * a quick scan of the number tokens decides. All plain with at most 15 digits: the native
+ * parser does all the work. A few others (an id above 2^53, a fraction): the native parser
+ * still reads the text, with each of those tokens swapped for a placeholder text, and the
+ * placeholders are then replaced by the exact values, so a single big id costs little more
+ * than a usual answer. Only when that cannot be done safely (the text is not valid JSON,
+ * which needs a precise message, or it already holds the placeholder's mark) does the exact
+ * reader below read the whole text. All ways yield the same values; the choice is only about
+ * speed. Fails with `JsonParseError` only.
  */
 export function parseJsonText(text: string): JsonValue {
-  if (hasOnlyShortPlainIntegers(text)) {
-    try {
-      return JSON.parse(text) as JsonValue;
-    } catch {
-      // Not JSON (or too deep for the native parser): the exact reader has the final word.
-    }
+  const tokens = findExactNumberTokens(text);
+  if (tokens !== null) {
+    const value = tokens.length === 0 ? parseNative(text) : parseWithPlaceholders(text, tokens);
+    if (value !== undefined) return value;
   }
   return parseJsonTextExact(text);
+}
+
+/** `JSON.parse`, or undefined when it fails: not JSON, or too deep for the native parser. */
+function parseNative(text: string): JsonValue | undefined {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Placeholders start with U+0000. A decoded JSON text can hold that character only when the
+ * raw text has the escape "\u0000" (raw control characters are not JSON), so without that
+ * escape every string that starts with U+0000 after parsing is one of ours.
+ */
+const PLACEHOLDER_MARK = '\\u0000';
+const PLACEHOLDER_CODE = 0;
+
+/**
+ * Reads the text with `JSON.parse`, each token of `tokens` (start and end offsets, in pairs)
+ * swapped for a placeholder text, then puts the exact numbers in their places. Undefined
+ * when the exact reader has to decide.
+ */
+function parseWithPlaceholders(text: string, tokens: readonly number[]): JsonValue | undefined {
+  if (text.includes(PLACEHOLDER_MARK)) return undefined;
+  const numbers: JsonValue[] = [];
+  let swapped = '';
+  let from = 0;
+  for (let t = 0; t < tokens.length; t += 2) {
+    const token = text.slice(tokens[t], tokens[t + 1]);
+    swapped += `${text.slice(from, tokens[t])}"${PLACEHOLDER_MARK}${numbers.length}"`;
+    numbers.push(exactNumber(token, !/[.eE]/.test(token)));
+    from = tokens[t + 1];
+  }
+  const value = parseNative(swapped + text.slice(from));
+  return value === undefined ? undefined : restoreNumbers(value, numbers);
+}
+
+function isPlaceholder(value: JsonValue): value is string {
+  return typeof value === 'string' && value.charCodeAt(0) === PLACEHOLDER_CODE;
+}
+
+/**
+ * Replaces every placeholder in `root` by its number, in place; iterative, as deep nesting
+ * must not overflow the call stack. Undefined when a placeholder stands as a key: the number
+ * was a key in the original text, which is not JSON.
+ */
+function restoreNumbers(root: JsonValue, numbers: readonly JsonValue[]): JsonValue | undefined {
+  const numberOf = (placeholder: string) => numbers[Number(placeholder.slice(1))];
+  if (isPlaceholder(root)) return numberOf(root);
+  const pending: JsonValue[] = [root];
+  while (pending.length > 0) {
+    const node = pending.pop();
+    if (Array.isArray(node)) {
+      for (let k = 0; k < node.length; k++) {
+        const item = node[k];
+        if (isPlaceholder(item)) node[k] = numberOf(item);
+        else if (typeof item === 'object' && item !== null) pending.push(item);
+      }
+    } else if (typeof node === 'object' && node !== null && !(node instanceof JsonNumber)) {
+      for (const key in node) {
+        if (key.charCodeAt(0) === PLACEHOLDER_CODE) return undefined;
+        const item = node[key];
+        if (isPlaceholder(item)) setOwn(node, key, numberOf(item));
+        else if (typeof item === 'object' && item !== null) pending.push(item);
+      }
+    }
+  }
+  return root;
 }
 
 /** Reads an answer body that must be one JSON object. */
@@ -56,12 +128,18 @@ const CLOSE_BRACKET = 0x5d;
 /** Digits that `JSON.parse` always turns into the exact integer (2^53 has 16). */
 const MAX_FAST_DIGITS = 15;
 
+function isDigit(c: number): boolean {
+  return c >= DIGIT_0 && c <= DIGIT_9;
+}
+
 /**
- * True when every number token outside strings is an integer without fraction or exponent
- * of at most 15 digits. Only meaningful for valid JSON; for anything else the native parser
- * fails and the exact reader runs anyway.
+ * The number tokens outside strings that `JSON.parse` may not read exactly: those with a
+ * fraction or an exponent and plain integers of more than 15 digits, as start and end
+ * offsets in pairs. Null when a string is not closed or a number token breaks the grammar,
+ * so only the exact reader can tell what is wrong.
  */
-export function hasOnlyShortPlainIntegers(text: string): boolean {
+export function findExactNumberTokens(text: string): number[] | null {
+  const tokens: number[] = [];
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -69,25 +147,38 @@ export function hasOnlyShortPlainIntegers(text: string): boolean {
     if (c === QUOTE) {
       let end = text.indexOf('"', i + 1);
       while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
-      if (end === -1) return false;
+      if (end === -1) return null;
       i = end + 1;
-    } else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) {
-      const start = c === MINUS ? i + 1 : i;
-      let j = start;
-      while (j < n) {
-        const d = text.charCodeAt(j);
-        if (d < DIGIT_0 || d > DIGIT_9) break;
+    } else if (c === MINUS || isDigit(c)) {
+      const digitsStart = c === MINUS ? i + 1 : i;
+      let j = digitsStart;
+      const first = text.charCodeAt(j);
+      if (first === DIGIT_0) j++;
+      else if (isDigit(first)) while (isDigit(text.charCodeAt(j))) j++;
+      else return null;
+      let plain = j - digitsStart <= MAX_FAST_DIGITS;
+      if (text.charCodeAt(j) === DOT) {
+        plain = false;
         j++;
+        if (!isDigit(text.charCodeAt(j))) return null;
+        while (isDigit(text.charCodeAt(j))) j++;
       }
-      if (j - start > MAX_FAST_DIGITS) return false;
-      const next = text.charCodeAt(j);
-      if (next === DOT || next === LOWER_E || next === UPPER_E) return false;
+      const e = text.charCodeAt(j);
+      if (e === LOWER_E || e === UPPER_E) {
+        plain = false;
+        j++;
+        const sign = text.charCodeAt(j);
+        if (sign === PLUS || sign === MINUS) j++;
+        if (!isDigit(text.charCodeAt(j))) return null;
+        while (isDigit(text.charCodeAt(j))) j++;
+      }
+      if (!plain) tokens.push(i, j);
       i = j;
     } else {
       i++;
     }
   }
-  return true;
+  return tokens;
 }
 
 /** Whether the quote at `at` is preceded by an odd number of backslashes. */
@@ -276,12 +367,7 @@ class ExactReader {
       if (sign === PLUS || sign === MINUS) this.pos++;
       this.requireDigits();
     }
-    const token = text.slice(start, this.pos);
-    if (!plain) return new JsonNumber(token);
-    const asNumber = Number(token);
-    if (Number.isSafeInteger(asNumber)) return asNumber;
-    const asBigInt = BigInt(token);
-    return asBigInt >= INT64_MIN && asBigInt <= INT64_MAX ? asBigInt : new JsonNumber(token);
+    return exactNumber(text.slice(start, this.pos), plain);
   }
 
   private requireDigits(): void {
@@ -313,6 +399,15 @@ class ExactReader {
         : JSON.stringify(this.text.charAt(this.pos));
     return new JsonParseError([], expected, got, this.pos);
   }
+}
+
+/** The value of a valid number token; `plain` when it has neither fraction nor exponent. */
+function exactNumber(token: string, plain: boolean): JsonValue {
+  if (!plain) return new JsonNumber(token);
+  const asNumber = Number(token);
+  if (Number.isSafeInteger(asNumber)) return asNumber;
+  const asBigInt = BigInt(token);
+  return asBigInt >= INT64_MIN && asBigInt <= INT64_MAX ? asBigInt : new JsonNumber(token);
 }
 
 const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
