@@ -22,13 +22,22 @@ import {
  * speed. Fails with `JsonParseError` only.
  */
 export function parseJsonText(text: string): JsonValue {
-  const tokens = findExactNumberTokens(text);
+  // One native search clears most answers without the scan, which costs more than the
+  // parse itself on an interpreter such as Hermes.
+  const tokens = MAYBE_INEXACT.test(text) ? findExactNumberTokens(text) : NO_TOKENS;
   if (tokens !== null) {
     const value = tokens.length === 0 ? parseNative(text) : parseWithPlaceholders(text, tokens);
     if (value !== undefined) return value;
   }
   return parseJsonTextExact(text);
 }
+
+/**
+ * Anywhere in the text, in strings too: a run of 16 digits, or a digit followed by a fraction
+ * or an exponent. Without one, no number token can need the exact path.
+ */
+const MAYBE_INEXACT = /[0-9](?:[0-9]{15}|[.eE])/;
+const NO_TOKENS: readonly number[] = [];
 
 /** `JSON.parse`, or undefined when it fails: not JSON, or too deep for the native parser. */
 function parseNative(text: string): JsonValue | undefined {
