@@ -1,0 +1,24 @@
+// Metro: Expo's defaults, plus one change for the web build.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// react-native-gesture-handler loads react-native-reanimated (and with it the worklets
+// runtime) through a guarded require, about a quarter of the web bundle. Nothing of ours
+// uses either, and on the web the drawer animates without them, so there they resolve to
+// an empty module; the guard then finds no Reanimated and carries on without it. Android
+// keeps both.
+const WEB_ONLY_EMPTY = ['react-native-reanimated', 'react-native-worklets'];
+
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    WEB_ONLY_EMPTY.some((name) => moduleName === name || moduleName.startsWith(`${name}/`))
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
