@@ -201,10 +201,21 @@ describe('reading any text', () => {
       { weight: 1, arbitrary: fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }) },
     );
     // Texts that look like numbers or placeholders must come back as they were.
-    const text = fc.oneof(fc.string(), fc.constantFrom('12345678901234567890', '\0', '\\u0000'));
-    const member = fc.oneof({ weight: 4, arbitrary: wholeNumber }, { weight: 1, arbitrary: text });
-    const expected = (n: bigint | string): JsonValue => {
-      if (typeof n === 'string') return n;
+    const text = fc.oneof(
+      fc.string(),
+      fc.constantFrom('12345678901234567890', '0.5', '\0', '\\u0000'),
+    );
+    // Fractions and exponents, kept as written; some equal what a placeholder could be.
+    const fraction = fc
+      .constantFrom('0.5', '1.5', '2.5', '-0.5', '7.0', '1e3', '2.5E-1')
+      .map((t) => new JsonNumber(t));
+    const member = fc.oneof(
+      { weight: 4, arbitrary: wholeNumber },
+      { weight: 1, arbitrary: fraction },
+      { weight: 1, arbitrary: text },
+    );
+    const expected = (n: bigint | string | JsonNumber): JsonValue => {
+      if (typeof n === 'string' || n instanceof JsonNumber) return n;
       if (n >= -(2n ** 53n - 1n) && n <= 2n ** 53n - 1n) return Number(n);
       return n >= INT64_MIN && n <= INT64_MAX ? n : new JsonNumber(String(n));
     };

@@ -161,7 +161,7 @@ describe('parseJsonText with a few big numbers among short ones', () => {
     });
   });
 
-  it('rejects a big number as a key, which the placeholder would have passed', () => {
+  it('rejects a big number as a key, as the exact reader does', () => {
     expect(() => parseJsonText('{1234567890123456789:1}')).toThrow(
       expect.objectContaining({ position: 1 }),
     );
@@ -169,9 +169,9 @@ describe('parseJsonText with a few big numbers among short ones', () => {
 
   it.each<[string, string, JsonValue]>([
     [
-      'a text with the escape \\u0000',
-      '["\\u0000a",1234567890123456789]',
-      ['\u0000a', 1234567890123456789n],
+      'a text holding U+0000 and one that looks like a fraction',
+      '["\\u0000a","0.5",1234567890123456789]',
+      ['\u0000a', '0.5', 1234567890123456789n],
     ],
     [
       '"__proto__" holding a big number',

@@ -14,12 +14,11 @@ import {
  * Almost every answer holds only short plain integers, which `JSON.parse` reads exactly, so
  * a quick scan of the number tokens decides. All plain with at most 15 digits: the native
  * parser does all the work. A few others (an id above 2^53, a fraction): the native parser
- * still reads the text, with each of those tokens swapped for a placeholder text, and the
- * placeholders are then replaced by the exact values, so a single big id costs little more
- * than a usual answer. Only when that cannot be done safely (the text is not valid JSON,
- * which needs a precise message, or it already holds the placeholder's mark) does the exact
- * reader below read the whole text. All ways yield the same values; the choice is only about
- * speed. Fails with `JsonParseError` only.
+ * still reads the text, with each of those tokens swapped for a placeholder, and the
+ * placeholders are then replaced by the exact values, so a big id costs little more than a
+ * usual answer. Only when the text is not valid JSON (which needs a precise message) or too
+ * deep for the native parser does the exact reader below read the whole text. All ways
+ * yield the same values; the choice is only about speed. Fails with `JsonParseError` only.
  */
 export function parseJsonText(text: string): JsonValue {
   // One native search clears most answers without the scan, which costs more than the
@@ -49,26 +48,21 @@ function parseNative(text: string): JsonValue | undefined {
 }
 
 /**
- * Placeholders start with U+0000. A decoded JSON text can hold that character only when the
- * raw text has the escape "\u0000" (raw control characters are not JSON), so without that
- * escape every string that starts with U+0000 after parsing is one of ours.
- */
-const PLACEHOLDER_MARK = '\\u0000';
-const PLACEHOLDER_CODE = 0;
-
-/**
  * Reads the text with `JSON.parse`, each token of `tokens` (start and end offsets, in pairs)
- * swapped for a placeholder text, then puts the exact numbers in their places. Undefined
+ * swapped for a placeholder number, then puts the exact numbers in their places. Undefined
  * when the exact reader has to decide.
+ *
+ * The placeholder of the k-th token is k + 0.5. Every number left in the swapped text is a
+ * plain integer, so the only fractions after parsing are placeholders; and a number cannot
+ * stand as a key, so a token that did (not JSON) still fails the native parse.
  */
 function parseWithPlaceholders(text: string, tokens: readonly number[]): JsonValue | undefined {
-  if (text.includes(PLACEHOLDER_MARK)) return undefined;
   const numbers: JsonValue[] = [];
   let swapped = '';
   let from = 0;
   for (let t = 0; t < tokens.length; t += 2) {
     const token = text.slice(tokens[t], tokens[t + 1]);
-    swapped += `${text.slice(from, tokens[t])}"${PLACEHOLDER_MARK}${numbers.length}"`;
+    swapped += `${text.slice(from, tokens[t])}${numbers.length}.5`;
     numbers.push(exactNumber(token, !/[.eE]/.test(token)));
     from = tokens[t + 1];
   }
@@ -76,17 +70,16 @@ function parseWithPlaceholders(text: string, tokens: readonly number[]): JsonVal
   return value === undefined ? undefined : restoreNumbers(value, numbers);
 }
 
-function isPlaceholder(value: JsonValue): value is string {
-  return typeof value === 'string' && value.charCodeAt(0) === PLACEHOLDER_CODE;
+function isPlaceholder(value: JsonValue): value is number {
+  return typeof value === 'number' && !Number.isInteger(value);
 }
 
 /**
  * Replaces every placeholder in `root` by its number, in place; iterative, as deep nesting
- * must not overflow the call stack. Undefined when a placeholder stands as a key: the number
- * was a key in the original text, which is not JSON.
+ * must not overflow the call stack.
  */
-function restoreNumbers(root: JsonValue, numbers: readonly JsonValue[]): JsonValue | undefined {
-  const numberOf = (placeholder: string) => numbers[Number(placeholder.slice(1))];
+function restoreNumbers(root: JsonValue, numbers: readonly JsonValue[]): JsonValue {
+  const numberOf = (placeholder: number) => numbers[Math.floor(placeholder)];
   if (isPlaceholder(root)) return numberOf(root);
   const pending: JsonValue[] = [root];
   while (pending.length > 0) {
@@ -99,7 +92,6 @@ function restoreNumbers(root: JsonValue, numbers: readonly JsonValue[]): JsonVal
       }
     } else if (typeof node === 'object' && node !== null && !(node instanceof JsonNumber)) {
       for (const key in node) {
-        if (key.charCodeAt(0) === PLACEHOLDER_CODE) return undefined;
         const item = node[key];
         if (isPlaceholder(item)) setOwn(node, key, numberOf(item));
         else if (typeof item === 'object' && item !== null) pending.push(item);
