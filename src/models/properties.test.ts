@@ -203,7 +203,7 @@ describe('reading any text', () => {
     // Texts that look like numbers or placeholders must come back as they were.
     const text = fc.oneof(
       fc.string(),
-      fc.constantFrom('12345678901234567890', '0.5', '\0', '\\u0000'),
+      fc.constantFrom('12345678901234567890', 'at 10:12345678901234567, 2.5]', '0.5', '\0'),
     );
     // Fractions and exponents, kept as written; some equal what a placeholder could be.
     const fraction = fc

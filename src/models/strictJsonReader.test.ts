@@ -127,10 +127,12 @@ describe('findExactNumberTokens', () => {
       ['1234567890123456', '-1234567890123456'],
     ],
     ['[7.0,1e3,1E+3,-2.5e-1]', ['7.0', '1e3', '1E+3', '-2.5e-1']],
-    ['"unterminated', null],
+    ['"unterminated 1.5', []],
+    ['{"t":"at 10:1234567890123456789,"}', ['1234567890123456789']],
+    ['[0123456789012345678]', null],
     ['[1.]', null],
-    ['[-x]', null],
     ['[1e+]', null],
+    ['[1.5x]', null],
   ])('%s → %j', (text, expected) => {
     const found = findExactNumberTokens(text);
     const tokens =
@@ -170,8 +172,8 @@ describe('parseJsonText with a few big numbers among short ones', () => {
   it.each<[string, string, JsonValue]>([
     [
       'a text holding U+0000 and one that looks like a fraction',
-      '["\\u0000a","0.5",1234567890123456789]',
-      ['\u0000a', '0.5', 1234567890123456789n],
+      '["\\u0000a","0.5","at 10:1234567890123456789,",1234567890123456789]',
+      ['\u0000a', '0.5', 'at 10:1234567890123456789,', 1234567890123456789n],
     ],
     [
       '"__proto__" holding a big number',

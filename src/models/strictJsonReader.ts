@@ -21,22 +21,13 @@ import {
  * yield the same values; the choice is only about speed. Fails with `JsonParseError` only.
  */
 export function parseJsonText(text: string): JsonValue {
-  // One native search clears most answers without the scan, which costs more than the
-  // parse itself on an interpreter such as Hermes.
-  const tokens = MAYBE_INEXACT.test(text) ? findExactNumberTokens(text) : NO_TOKENS;
+  const tokens = findExactNumberTokens(text);
   if (tokens !== null) {
     const value = tokens.length === 0 ? parseNative(text) : parseWithPlaceholders(text, tokens);
     if (value !== undefined) return value;
   }
   return parseJsonTextExact(text);
 }
-
-/**
- * Anywhere in the text, in strings too: a run of 16 digits, or a digit followed by a fraction
- * or an exponent. Without one, no number token can need the exact path.
- */
-const MAYBE_INEXACT = /[0-9](?:[0-9]{15}|[.eE])/;
-const NO_TOKENS: readonly number[] = [];
 
 /** `JSON.parse`, or undefined when it fails: not JSON, or too deep for the native parser. */
 function parseNative(text: string): JsonValue | undefined {
@@ -53,8 +44,9 @@ function parseNative(text: string): JsonValue | undefined {
  * when the exact reader has to decide.
  *
  * The placeholder of the k-th token is k + 0.5. Every number left in the swapped text is a
- * plain integer, so the only fractions after parsing are placeholders; and a number cannot
- * stand as a key, so a token that did (not JSON) still fails the native parse.
+ * plain integer, so the only fractions after parsing are placeholders; a number cannot stand
+ * as a key, so a token that did (not JSON) still fails the native parse; and a "token" that
+ * was really inside a string leaves its placeholder unfound there, which the count reveals.
  */
 function parseWithPlaceholders(text: string, tokens: readonly number[]): JsonValue | undefined {
   const numbers: JsonValue[] = [];
@@ -76,11 +68,15 @@ function isPlaceholder(value: JsonValue): value is number {
 
 /**
  * Replaces every placeholder in `root` by its number, in place; iterative, as deep nesting
- * must not overflow the call stack.
+ * must not overflow the call stack. Undefined unless each placeholder was found once.
  */
-function restoreNumbers(root: JsonValue, numbers: readonly JsonValue[]): JsonValue {
-  const numberOf = (placeholder: number) => numbers[Math.floor(placeholder)];
-  if (isPlaceholder(root)) return numberOf(root);
+function restoreNumbers(root: JsonValue, numbers: readonly JsonValue[]): JsonValue | undefined {
+  let found = 0;
+  const numberOf = (placeholder: number) => {
+    found++;
+    return numbers[Math.floor(placeholder)];
+  };
+  if (isPlaceholder(root)) return numbers.length === 1 ? numberOf(root) : undefined;
   const pending: JsonValue[] = [root];
   while (pending.length > 0) {
     const node = pending.pop();
@@ -98,7 +94,7 @@ function restoreNumbers(root: JsonValue, numbers: readonly JsonValue[]): JsonVal
       }
     }
   }
-  return root;
+  return found === numbers.length ? root : undefined;
 }
 
 /** Reads an answer body that must be one JSON object. */
@@ -126,67 +122,85 @@ const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 
-/** Digits that `JSON.parse` always turns into the exact integer (2^53 has 16). */
-const MAX_FAST_DIGITS = 15;
+/**
+ * Where a number token may need more than `JSON.parse`: a run of 16 digits (`JSON.parse`
+ * reads every integer of up to 15 exactly; 2^53 has 16), or a digit before a fraction or an
+ * exponent. Searched anywhere, in strings too: one native search is far
+ * cheaper than walking the text character by character, above all on an interpreter such
+ * as Hermes, and most answers have no match at all.
+ */
+const INEXACT_NUMBER_HINT = /[0-9](?:[0-9]{15}|[.eE])/g;
+
+/**
+ * The number tokens that `JSON.parse` may not read exactly (a fraction or an exponent, or
+ * more than 15 digits), as start and end offsets in pairs. Each stands where a value can
+ * start (after "[", ":", "," or at the start of the text) and ends where a value can end.
+ * That holds for every such token in valid JSON; a look-alike inside a string can also pass,
+ * which the placeholders' count then reveals. Null when such a token breaks the grammar, so
+ * that only the exact reader can say what is wrong.
+ */
+export function findExactNumberTokens(text: string): number[] | null {
+  const tokens: number[] = [];
+  const hints = new RegExp(INEXACT_NUMBER_HINT);
+  for (let hint = hints.exec(text); hint !== null; hint = hints.exec(text)) {
+    let start = hint.index;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (start > 0 && text.charCodeAt(start - 1) === MINUS) start--;
+    if (!isValueStart(text, start)) continue;
+    const end = numberTokenEnd(text, start);
+    if (end === -1 || !isValueEnd(text, end)) return null;
+    tokens.push(start, end);
+    hints.lastIndex = end;
+  }
+  return tokens;
+}
 
 function isDigit(c: number): boolean {
   return c >= DIGIT_0 && c <= DIGIT_9;
 }
 
-/**
- * The number tokens outside strings that `JSON.parse` may not read exactly: those with a
- * fraction or an exponent and plain integers of more than 15 digits, as start and end
- * offsets in pairs. Null when a string is not closed or a number token breaks the grammar,
- * so only the exact reader can tell what is wrong.
- */
-export function findExactNumberTokens(text: string): number[] | null {
-  const tokens: number[] = [];
-  const n = text.length;
-  let i = 0;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      let end = text.indexOf('"', i + 1);
-      while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
-      if (end === -1) return null;
-      i = end + 1;
-    } else if (c === MINUS || isDigit(c)) {
-      const digitsStart = c === MINUS ? i + 1 : i;
-      let j = digitsStart;
-      const first = text.charCodeAt(j);
-      if (first === DIGIT_0) j++;
-      else if (isDigit(first)) while (isDigit(text.charCodeAt(j))) j++;
-      else return null;
-      let plain = j - digitsStart <= MAX_FAST_DIGITS;
-      if (text.charCodeAt(j) === DOT) {
-        plain = false;
-        j++;
-        if (!isDigit(text.charCodeAt(j))) return null;
-        while (isDigit(text.charCodeAt(j))) j++;
-      }
-      const e = text.charCodeAt(j);
-      if (e === LOWER_E || e === UPPER_E) {
-        plain = false;
-        j++;
-        const sign = text.charCodeAt(j);
-        if (sign === PLUS || sign === MINUS) j++;
-        if (!isDigit(text.charCodeAt(j))) return null;
-        while (isDigit(text.charCodeAt(j))) j++;
-      }
-      if (!plain) tokens.push(i, j);
-      i = j;
-    } else {
-      i++;
-    }
-  }
-  return tokens;
+function isWhitespace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
-/** Whether the quote at `at` is preceded by an odd number of backslashes. */
-function isEscaped(text: string, at: number): boolean {
-  let count = 0;
-  for (let k = at - 1; text.charCodeAt(k) === BACKSLASH; k--) count++;
-  return count % 2 === 1;
+/** Whether a value may start at `at`: only whitespace since "[", ":", "," or the start. */
+function isValueStart(text: string, at: number): boolean {
+  let k = at - 1;
+  while (k >= 0 && isWhitespace(text.charCodeAt(k))) k--;
+  if (k < 0) return true;
+  const c = text.charCodeAt(k);
+  return c === OPEN_BRACKET || c === COLON || c === COMMA;
+}
+
+/** Whether a value may end at `at`: the end, whitespace, ",", "]" or "}" follows. */
+function isValueEnd(text: string, at: number): boolean {
+  if (at >= text.length) return true;
+  const c = text.charCodeAt(at);
+  return isWhitespace(c) || c === COMMA || c === CLOSE_BRACKET || c === CLOSE_BRACE;
+}
+
+/** The end of the number token that starts at `start`, or -1 if it breaks the grammar. */
+function numberTokenEnd(text: string, start: number): number {
+  let j = start;
+  if (text.charCodeAt(j) === MINUS) j++;
+  const first = text.charCodeAt(j);
+  if (first === DIGIT_0) j++;
+  else if (isDigit(first)) while (isDigit(text.charCodeAt(j))) j++;
+  else return -1;
+  if (text.charCodeAt(j) === DOT) {
+    j++;
+    if (!isDigit(text.charCodeAt(j))) return -1;
+    while (isDigit(text.charCodeAt(j))) j++;
+  }
+  const e = text.charCodeAt(j);
+  if (e === LOWER_E || e === UPPER_E) {
+    j++;
+    const sign = text.charCodeAt(j);
+    if (sign === PLUS || sign === MINUS) j++;
+    if (!isDigit(text.charCodeAt(j))) return -1;
+    while (isDigit(text.charCodeAt(j))) j++;
+  }
+  return j;
 }
 
 type Frame =
