@@ -1,4 +1,4 @@
-// Metro: Expo's defaults, plus one change for the web build.
+// Metro: Expo's defaults, plus a lighter web build and a fence around the benchmark's app.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -12,8 +12,22 @@ const config = getDefaultConfig(__dirname);
 // keeps both.
 const WEB_ONLY_EMPTY = ['react-native-reanimated', 'react-native-worklets'];
 
+// Of react-native-gesture-handler the web build needs only the root view (AppProviders); the
+// drawer and the stack use no gestures there. The shim offers that alone: anything else
+// imported from the library would be undefined on the web, so a new use must be added to it.
+const WEB_SHIMS = {
+  'react-native-gesture-handler': path.join(
+    __dirname,
+    'web-shims',
+    'react-native-gesture-handler.js',
+  ),
+};
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && WEB_SHIMS[moduleName]) {
+    return { type: 'sourceFile', filePath: WEB_SHIMS[moduleName] };
+  }
   if (
     platform === 'web' &&
     WEB_ONLY_EMPTY.some((name) => moduleName === name || moduleName.startsWith(`${name}/`))
