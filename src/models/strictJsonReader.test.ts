@@ -1,10 +1,11 @@
 import { JsonParseError } from './JsonParseError';
 import { JsonNumber, type JsonValue } from './JsonValue';
 import {
-  findExactNumberTokens,
   parseJsonObjectText,
   parseJsonText,
   parseJsonTextExact,
+  scanNumberTokens,
+  searchNumberTokens,
 } from './strictJsonReader';
 
 /** What JSON.parse would make of a decoded value: numbers back to JS numbers. */
@@ -116,8 +117,12 @@ describe('parseJsonTextExact', () => {
   });
 });
 
-describe('findExactNumberTokens', () => {
-  it.each<[string, string[] | null]>([
+describe.each([
+  ['scanNumberTokens', scanNumberTokens, 0],
+  ['searchNumberTokens', searchNumberTokens, 1],
+] as const)('%s', (_name, find, column) => {
+  // The expected tokens of the scan and of the search, where they differ.
+  it.each<[string, ...(string[] | null)[]]>([
     ['{"a":123456789012345,"b":-1,"c":[0,1]}', []],
     ['{"price":"1.5e3","id":"12345678901234567"}', []],
     ['{"a":"quote \\" then 1.5","b":1}', []],
@@ -127,17 +132,17 @@ describe('findExactNumberTokens', () => {
       ['1234567890123456', '-1234567890123456'],
     ],
     ['[7.0,1e3,1E+3,-2.5e-1]', ['7.0', '1e3', '1E+3', '-2.5e-1']],
-    ['"unterminated 1.5', []],
-    ['{"t":"at 10:1234567890123456789,"}', ['1234567890123456789']],
-    ['[0123456789012345678]', null],
     ['[1.]', null],
     ['[1e+]', null],
-    ['[1.5x]', null],
-  ])('%s → %j', (text, expected) => {
-    const found = findExactNumberTokens(text);
+    ['"unterminated 1.5', null, []],
+    ['{"t":"at 10:1234567890123456789,"}', [], ['1234567890123456789']],
+    ['[0123456789012345678]', ['123456789012345678'], null],
+    ['[1.5x]', ['1.5'], null],
+  ])('%s', (text, ...expected) => {
+    const found = find(text);
     const tokens =
       found && found.flatMap((start, k) => (k % 2 === 0 ? [text.slice(start, found[k + 1])] : []));
-    expect(tokens).toEqual(expected);
+    expect(tokens).toEqual(expected.length === 1 ? expected[0] : expected[column]);
   });
 });
 

@@ -122,24 +122,77 @@ const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 
+/** Digits that `JSON.parse` always turns into the exact integer (2^53 has 16). */
+const MAX_FAST_DIGITS = 15;
+
 /**
- * Where a number token may need more than `JSON.parse`: a run of 16 digits (`JSON.parse`
- * reads every integer of up to 15 exactly; 2^53 has 16), or a digit before a fraction or an
- * exponent. Searched anywhere, in strings too: one native search is far
- * cheaper than walking the text character by character, above all on an interpreter such
- * as Hermes, and most answers have no match at all.
+ * The number tokens that `JSON.parse` may not read exactly (a fraction or an exponent, or
+ * more than 15 digits), as start and end offsets in pairs; null when such a token breaks the
+ * grammar or a string is not closed, so that only the exact reader can say what is wrong.
+ * Two ways, each the faster on its engine (measured with the parse benchmark): a walk over
+ * the characters under a JIT, one native search on Hermes, which interprets the walk.
+ */
+export const findExactNumberTokens: (text: string) => number[] | null =
+  'HermesInternal' in globalThis ? searchNumberTokens : scanNumberTokens;
+
+/** Walks the text, skipping strings: exactly the tokens outside strings. */
+export function scanNumberTokens(text: string): number[] | null {
+  const tokens: number[] = [];
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      let end = text.indexOf('"', i + 1);
+      while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
+      if (end === -1) return null;
+      i = end + 1;
+    } else if (c === MINUS || isDigit(c)) {
+      const digitsStart = c === MINUS ? i + 1 : i;
+      let j = digitsStart;
+      if (text.charCodeAt(j) === DIGIT_0) j++;
+      else while (isDigit(text.charCodeAt(j))) j++;
+      if (j === digitsStart) return null;
+      const next = text.charCodeAt(j);
+      if (
+        j - digitsStart > MAX_FAST_DIGITS ||
+        next === DOT ||
+        next === LOWER_E ||
+        next === UPPER_E
+      ) {
+        j = numberTokenEnd(text, i);
+        if (j === -1) return null;
+        tokens.push(i, j);
+      }
+      i = j;
+    } else {
+      i++;
+    }
+  }
+  return tokens;
+}
+
+/** Whether the quote at `at` is preceded by an odd number of backslashes. */
+function isEscaped(text: string, at: number): boolean {
+  let count = 0;
+  for (let k = at - 1; text.charCodeAt(k) === BACKSLASH; k--) count++;
+  return count % 2 === 1;
+}
+
+/**
+ * Where a number token may need more than `JSON.parse`: a run of 16 digits, or a digit
+ * before a fraction or an exponent. Searched anywhere, in strings too; most answers have no
+ * match at all.
  */
 const INEXACT_NUMBER_HINT = /[0-9](?:[0-9]{15}|[.eE])/g;
 
 /**
- * The number tokens that `JSON.parse` may not read exactly (a fraction or an exponent, or
- * more than 15 digits), as start and end offsets in pairs. Each stands where a value can
- * start (after "[", ":", "," or at the start of the text) and ends where a value can end.
- * That holds for every such token in valid JSON; a look-alike inside a string can also pass,
- * which the placeholders' count then reveals. Null when such a token breaks the grammar, so
- * that only the exact reader can say what is wrong.
+ * Searches the text for hints of such tokens and keeps those that stand where a value can
+ * start (after "[", ":", "," or at the start of the text) and end where a value can end.
+ * Every such token of valid JSON does; a look-alike inside a string can pass too, which the
+ * placeholders' count then reveals.
  */
-export function findExactNumberTokens(text: string): number[] | null {
+export function searchNumberTokens(text: string): number[] | null {
   const tokens: number[] = [];
   const hints = new RegExp(INEXACT_NUMBER_HINT);
   for (let hint = hints.exec(text); hint !== null; hint = hints.exec(text)) {
