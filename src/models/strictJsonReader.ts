@@ -78,7 +78,8 @@ function restoreNumbers(root: JsonValue, numbers: readonly JsonValue[]): JsonVal
   };
   if (isPlaceholder(root)) return numbers.length === 1 ? numberOf(root) : undefined;
   const pending: JsonValue[] = [root];
-  while (pending.length > 0) {
+  // Once every placeholder is back, the rest of the tree holds none.
+  while (pending.length > 0 && found < numbers.length) {
     const node = pending.pop();
     if (Array.isArray(node)) {
       for (let k = 0; k < node.length; k++) {
