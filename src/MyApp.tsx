@@ -1,13 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import {
-  AppNavigator,
-  AppProviders,
-  registerRootLocaleSetter,
-  setRootLocale,
-} from './AppProviders';
-import { RootStateContext } from './FirstPage';
+import { AppProviders } from './AppProviders';
 import type { Locale } from './l10n/Locale';
+import { AppNavigator } from './navigation/AppNavigator';
+import { registerRootLocaleSetter, setRootLocale } from './navigation/rootLocale';
+import { RootStateContext } from './navigation/rootState';
 import { useAppFont } from './utils/fonts';
 import { SharedPrefHelper } from './utils/SharedPrefHelper';
 
@@ -29,16 +26,16 @@ export function MyApp({ initialLocale }: { initialLocale: Locale }) {
 
   useEffect(() => {
     let mounted = true;
-    // fetchIsLogin, then fetchUserName; the first to finish ends the loading page.
+    // fetchIsLogin, then fetchUserName. Only the sign-in flag ends the loading page: the
+    // first page depends on it, and ending on the name would flash the login screen for a
+    // signed-in teacher. The name updates the page whenever it arrives.
     void readOr(() => SharedPrefHelper.getIsLogin(), false, 'the sign-in flag').then((flag) => {
       if (!mounted) return;
       setIsLogin(flag);
       setLoading(false);
     });
     void readOr(() => SharedPrefHelper.getCustomerName(), '', 'the teacher name').then((name) => {
-      if (!mounted) return;
-      setUserName(name);
-      setLoading(false);
+      if (mounted) setUserName(name);
     });
     // The language is read once more after the root is attached.
     void readOr(() => SharedPrefHelper.getLocale(), undefined, 'the language').then((locale) => {

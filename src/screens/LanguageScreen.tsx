@@ -7,8 +7,8 @@ import { Appbar, Divider, Icon, Text, TouchableRipple } from 'react-native-paper
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { LANGUAGE_LABELS, languageCodeOf } from '../l10n/languageLabels';
 import { makeLocale } from '../l10n/Locale';
-import { MyApp } from '../MyApp';
 import type { RootStackParamList } from '../navigation';
+import { setRootLocale } from '../navigation/rootLocale';
 import { AppTheme } from '../utils/AppTheme';
 import { useDirection, useTextAlign } from '../utils/direction';
 import { useMountedRef } from '../utils/hooks';
@@ -54,7 +54,7 @@ export function LanguageScreen() {
       leaving.current = false;
       return;
     }
-    MyApp.setLocale(makeLocale(code));
+    setRootLocale(makeLocale(code));
     navigation.goBack();
   }
 

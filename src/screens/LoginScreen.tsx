@@ -14,8 +14,8 @@ import {
 import { type AppLocalizations, useAppLocalizations } from '../l10n/AppLocalizations';
 import { LANGUAGE_LABELS, languageCodeOf } from '../l10n/languageLabels';
 import { makeLocale } from '../l10n/Locale';
-import { MyApp } from '../MyApp';
 import type { RootStackParamList } from '../navigation';
+import { setRootLocale } from '../navigation/rootLocale';
 import { ApiServiceRetrofit } from '../services/ApiServiceRetrofit';
 import { errorNotification } from '../utils/banners';
 import { useTextAlign } from '../utils/direction';
@@ -72,7 +72,7 @@ export function LoginScreen() {
       return;
     }
     if (mounted.current) setSelectedLanguage(code);
-    MyApp.setLocale(makeLocale(code));
+    setRootLocale(makeLocale(code));
   }
 
   async function login(): Promise<void> {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Dialog, Divider, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import type { RootStackParamList } from '../navigation';
 import { AppTheme } from '../utils/AppTheme';
+import { errorNotification } from '../utils/banners';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 import { useDirection, useTextAlign } from '../utils/direction';
 
@@ -32,11 +33,26 @@ export function DrawerWidget({ userName, onClose }: DrawerWidgetProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
+  const loggingOut = useRef(false);
 
-  const logout = () => {
-    // Not waited for: the stack is replaced at once; the flag only matters at the next start.
-    SharedPrefHelper.setIsLogin(false).catch((error: unknown) => {
+  // The flag is waited for: showing the login screen while the store still says "signed
+  // in" would sign the teacher in again at the next start. The token goes too, so nothing
+  // of the session is left to use.
+  const logout = async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    try {
+      await SharedPrefHelper.setIsLogin(false);
+    } catch (error) {
+      loggingOut.current = false;
       console.log(`could not clear the sign-in flag: ${String(error)}`);
+      setConfirmingLogout(false);
+      errorNotification(l10n?.somethingWentWrong ?? 'Something went Wrong');
+      return;
+    }
+    // Signed out now; a token left behind by a failed write is replaced at the next sign-in.
+    await SharedPrefHelper.clearCustomerToken().catch((error: unknown) => {
+      console.log(`could not clear the access token: ${String(error)}`);
     });
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
@@ -88,7 +104,7 @@ export function DrawerWidget({ userName, onClose }: DrawerWidgetProps) {
             <Button testID="logout-cancel" onPress={() => setConfirmingLogout(false)}>
               {l10n?.cancel ?? 'Cancel'}
             </Button>
-            <Button testID="logout-confirm" onPress={logout}>
+            <Button testID="logout-confirm" onPress={() => void logout()}>
               {l10n?.logout ?? ''}
             </Button>
           </Dialog.Actions>

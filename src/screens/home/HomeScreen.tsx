@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -6,6 +8,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n/AppLocalizations';
 import type { BaseResponse } from '../../models/BaseResponse';
 import type { TeacherData } from '../../models/TeacherData';
+import { idParam, type RootStackParamList } from '../../navigation';
 import { ApiProvider } from '../../services/ApiProvider';
 import { AppTheme } from '../../utils/AppTheme';
 import { errorNotification } from '../../utils/banners';
@@ -23,6 +26,7 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
   const direction = useDirection();
   const align = useTextAlign();
   const theme = AppTheme.lightTheme;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   // True from the first frame: the fetch starts as the screen is created.
@@ -71,12 +75,11 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
     fetchData();
   };
 
-  const openClass = useCallback((classId: bigint, teacherId: bigint) => {
-    // TODO: push the class's attendance screen here, with `classId` and `teacherId`,
-    // once the root stack has that route. Until then a tap does nothing.
-    void classId;
-    void teacherId;
-  }, []);
+  const openClass = useCallback(
+    (classId: bigint, teacherId: bigint) =>
+      navigation.push('Attendance', { classId: idParam(classId), teacherId: idParam(teacherId) }),
+    [navigation],
+  );
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 

@@ -1,0 +1,13 @@
+import { useContext } from 'react';
+
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { LoadingPage } from '../screens/LoadingPage';
+import { LoginScreen } from '../screens/LoginScreen';
+import { RootStateContext } from './rootState';
+
+/** The first page of the stack: it follows the root's fields and changes in place. */
+export function FirstPage() {
+  const { isLogin, userName, loading } = useContext(RootStateContext);
+  if (loading) return <LoadingPage />;
+  return isLogin === true ? <HomeScreen userName={userName} /> : <LoginScreen />;
+}

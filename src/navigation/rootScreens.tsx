@@ -1,0 +1,52 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { AttendanceScreen } from '../screens/home/AttendanceScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { MarkLeave } from '../screens/home/MarkLeave';
+import { LanguageScreen } from '../screens/LanguageScreen';
+import { LeavesHistoryScreen } from '../screens/LeavesHistoryScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { OTPScreen } from '../screens/OTPScreen';
+import { FirstPage } from './FirstPage';
+import { idFromParam, type RootStackParamList } from './index';
+
+/** The params a screen of the root stack was opened with. */
+export function useRootParams<R extends keyof RootStackParamList>(): RootStackParamList[R] {
+  return useRoute<RouteProp<RootStackParamList, R>>().params as RootStackParamList[R];
+}
+
+function HomeRoute() {
+  return <HomeScreen userName={useRootParams<'Home'>()?.userName} />;
+}
+
+function OTPRoute() {
+  const { userName, phone } = useRootParams<'OTP'>();
+  return <OTPScreen userName={userName} phone={phone} />;
+}
+
+function AttendanceRoute() {
+  const { classId, teacherId } = useRootParams<'Attendance'>();
+  return <AttendanceScreen classId={idFromParam(classId)} teacherId={idFromParam(teacherId)} />;
+}
+
+function MarkLeaveRoute() {
+  return <MarkLeave travellerId={idFromParam(useRootParams<'MarkLeave'>().travellerId)} />;
+}
+
+function LeavesHistoryRoute() {
+  const { travellerId } = useRootParams<'LeavesHistory'>();
+  return <LeavesHistoryScreen travellerId={idFromParam(travellerId)} />;
+}
+
+/** Every screen of the root stack; each reads its inputs from its route's params. */
+export const rootScreens: { name: keyof RootStackParamList; component: ComponentType<object> }[] = [
+  { name: 'Start', component: FirstPage },
+  { name: 'Login', component: LoginScreen },
+  { name: 'OTP', component: OTPRoute },
+  { name: 'Home', component: HomeRoute },
+  { name: 'Language', component: LanguageScreen },
+  { name: 'Attendance', component: AttendanceRoute },
+  { name: 'MarkLeave', component: MarkLeaveRoute },
+  { name: 'LeavesHistory', component: LeavesHistoryRoute },
+];
