@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { bundleParseCase } from './parse/bundle';
 import { median, ratioCell } from './table';
@@ -42,7 +42,11 @@ function hermesFolder(): string {
   return 'linux64-bin';
 }
 
-const HERMES = join(__dirname, '..', 'node_modules', 'hermes-engine-cli', hermesFolder(), 'hermes');
+const HERMES = join(
+  dirname(require.resolve('hermes-engine-cli/package.json')),
+  hermesFolder(),
+  'hermes',
+);
 
 const engines: Engine[] = [
   {

@@ -43,13 +43,17 @@ function installReference(): void {
   run('npm', ['ci', '--no-audit', '--no-fund'], REFERENCE, 'npm ci of the reference app');
 }
 
-function exportApp(dir: string, platform: 'web' | 'android', out: string): void {
-  run(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'],
-    dir,
-    `expo export --platform ${platform} in ${dir}`,
-  );
+/**
+ * This app is built through its build script, which keeps Metro's cache apart per backend
+ * address; the reference app has no build-time values, so its own cache is safe to reuse.
+ */
+function exportApp(app: Built, platform: 'web' | 'android', out: string): void {
+  const args = ['export', '--platform', platform, '--output-dir', out];
+  if (app.dir === ROOT) {
+    run('node', ['scripts/expo-build.mjs', ...args], ROOT, `expo export --platform ${platform}`);
+  } else {
+    run('npx', ['expo', ...args], app.dir, `expo export --platform ${platform} of the reference`);
+  }
 }
 
 interface Size {
@@ -148,8 +152,8 @@ async function main(): Promise<void> {
     const android: Size[] = [];
     for (const app of apps) {
       console.log(`building ${app.name} (web, android)…`);
-      exportApp(app.dir, 'web', join(app.out, 'web'));
-      exportApp(app.dir, 'android', join(app.out, 'android'));
+      exportApp(app, 'web', join(app.out, 'web'));
+      exportApp(app, 'android', join(app.out, 'android'));
       web.push(scriptSize(join(app.out, 'web'), 'web'));
       android.push(scriptSize(join(app.out, 'android'), 'android'));
     }

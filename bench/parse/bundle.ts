@@ -27,7 +27,7 @@ export function bundleParseCase(): Bundles {
     babelrc: false,
     configFile: false,
     compact: false,
-    plugins: ['@babel/plugin-transform-classes'],
+    plugins: [require.resolve('@babel/plugin-transform-classes')],
   })?.code;
   if (!hermes) throw new Error('could not lower the parse benchmark for Hermes');
   return { node, hermes };
