@@ -61,18 +61,32 @@ interface Size {
   readonly gzip: number;
 }
 
-/** The JavaScript (or Hermes bytecode) of one export, summed over its files. */
-function scriptSize(out: string, platform: 'web' | 'android'): Size {
-  const folder = join(out, '_expo', 'static', 'js', platform);
+function sizeOf(files: readonly string[]): Size {
   let raw = 0;
   let gzip = 0;
-  for (const name of readdirSync(folder)) {
-    if (!/\.(js|hbc)$/.test(name)) continue;
-    const bytes = readFileSync(join(folder, name));
+  for (const file of files) {
+    const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+/** The JavaScript (or Hermes bytecode) of one export, all its files. */
+function scriptSize(out: string, platform: 'web' | 'android'): Size {
+  const folder = join(out, '_expo', 'static', 'js', platform);
+  return sizeOf(
+    readdirSync(folder)
+      .filter((name) => /\.(js|hbc)$/.test(name))
+      .map((name) => join(folder, name)),
+  );
+}
+
+/** The scripts the web page loads before anything else: those its HTML names. */
+function startScriptSize(out: string): Size {
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => join(out, m[1]));
+  return sizeOf(sources);
 }
 
 const TYPES: Record<string, string> = {
@@ -149,12 +163,14 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     const web: Size[] = [];
+    const webAll: Size[] = [];
     const android: Size[] = [];
     for (const app of apps) {
       console.log(`building ${app.name} (web, android)…`);
       exportApp(app, 'web', join(app.out, 'web'));
       exportApp(app, 'android', join(app.out, 'android'));
-      web.push(scriptSize(join(app.out, 'web'), 'web'));
+      web.push(startScriptSize(join(app.out, 'web')));
+      webAll.push(scriptSize(join(app.out, 'web'), 'web'));
       android.push(scriptSize(join(app.out, 'android'), 'android'));
     }
     const urls: string[] = [];
@@ -179,8 +195,9 @@ async function main(): Promise<void> {
         `  ${label.padEnd(27)} ${kb(ours).padStart(9)} ${kb(ref).padStart(12)}    ` +
           (goal === undefined ? `${(ours / ref).toFixed(2)}×` : ratioCell(ours / ref, goal)),
       );
-    sizeRow('web, raw', web[0].raw, web[1].raw);
-    sizeRow('web, gzip', web[0].gzip, web[1].gzip, SIZE_GOAL);
+    sizeRow('web at start, raw', web[0].raw, web[1].raw);
+    sizeRow('web at start, gzip', web[0].gzip, web[1].gzip, SIZE_GOAL);
+    sizeRow('web with later chunks, raw', webAll[0].raw, webAll[1].raw);
     sizeRow('android (Hermes), raw', android[0].raw, android[1].raw);
     sizeRow('android (Hermes), gzip', android[0].gzip, android[1].gzip);
 
