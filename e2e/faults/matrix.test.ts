@@ -5,6 +5,7 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 import { type FaultKind, injectFault, resetFaults } from '../backend';
+import { E2E_OTP } from '../ports.mjs';
 import { cellTitle, type EndpointRow, FAULT_COLUMNS, type FaultColumn } from './cells';
 import {
   askBackendForOtp,
@@ -93,13 +94,13 @@ const ROWS: Row[] = [
       await fillLogin(page, JONAS);
       await page.getByTestId('login-button').click();
       await expect(page.getByTestId('otp-screen')).toBeVisible();
-      await page.keyboard.type(OTP);
+      await page.keyboard.type(E2E_OTP);
     },
     trigger: (page) => page.getByTestId('otp-verify').click(),
     async expectFailure(page) {
       await failureBanner(page, 'Wrong OTP!!');
       await expect(page.getByTestId('otp-verify-progress')).toHaveCount(0);
-      await expect(otpEntry(page)).toHaveValue(OTP);
+      await expect(otpEntry(page)).toHaveValue(E2E_OTP);
     },
     async recover(page, { fault }) {
       // A spoiled answer was still a real check at the backend, which spent the code; the
@@ -284,8 +285,6 @@ function nextLeaveDays() {
   const start = Date.UTC(2031, 0, 1) + leavesMade * 86_400_000 + (Date.now() % 86_400_000);
   return { start, end: start + 86_400_000 };
 }
-
-const OTP = '4242';
 
 const CONTEXT_OPTIONS = { viewport: { width: 412, height: 915 } };
 
