@@ -1,8 +1,9 @@
 // The fault matrix: every endpoint the app calls, failing in every way the backend can
 // fail, on the screen that makes the call. Each cell checks that the page raised no
-// uncaught error, that the screen showed the banner (or failure state) it owes, that
-// what the teacher had entered is still there, and that one more try goes through.
-import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+// uncaught error and logged no OTP or token, that the screen showed the banner (or failure
+// state) it owes, that what the teacher had entered is still there, and that one more try
+// goes through.
+import { type Browser, expect, type Page, test } from '@playwright/test';
 
 import { type FaultKind, injectFault, resetFaults } from '../backend';
 import { E2E_OTP } from '../ports.mjs';
@@ -27,6 +28,8 @@ import {
   saveLeaveAtBackend,
   signIn,
   type Teacher,
+  type TokenWatch,
+  watchTokens,
 } from './teacherActions';
 import { E2E_REQUEST_TIMEOUT_MS } from './timeLimit';
 
@@ -288,13 +291,18 @@ function nextLeaveDays() {
 
 const CONTEXT_OPTIONS = { viewport: { width: 412, height: 915 } };
 
-async function newSignedInPage(browser: Browser, teacher: Teacher) {
+async function newPage(browser: Browser) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   const page = await context.newPage();
+  return { context, page, tokens: watchTokens(page) };
+}
+
+async function newSignedInPage(browser: Browser, teacher: Teacher) {
+  const { context, page, tokens } = await newPage(browser);
   await signIn(page, teacher);
   // Each cell starts with a reload, which must find the sign-in stored.
   await expectSignInStored(page);
-  return { context, page };
+  return { context, page, tokens };
 }
 
 // How long past the app's time limit the backend holds the answer back. The held-back call
@@ -306,8 +314,8 @@ const HELD_BACK_PAST_LIMIT_MS = 5000;
 // whatever is left of it is cleared before the next try.
 const armCount = (kind: FaultKind) => (kind === 'drop' ? 2 : 1);
 
-async function runCell(page: Page, row: Row, column: FaultColumn) {
-  const guard = guardPage(page, row.endpoint);
+async function runCell(page: Page, tokens: TokenWatch, row: Row, column: FaultColumn) {
+  const guard = guardPage(page, row.endpoint, tokens);
   const cell: Cell = {
     fault: column.kind,
     owed: row.owes?.(column.kind) ?? 'failure',
@@ -329,6 +337,7 @@ async function runCell(page: Page, row: Row, column: FaultColumn) {
     await resetFaults();
     await row.recover(page, cell);
     expect(guard.problems, 'uncaught errors and console errors').toEqual([]);
+    expect(await guard.leaks(), 'console lines holding the OTP or an access token').toEqual([]);
   } finally {
     guard.dispose();
   }
@@ -336,7 +345,7 @@ async function runCell(page: Page, row: Row, column: FaultColumn) {
 
 for (const row of ROWS) {
   test.describe(row.endpoint, () => {
-    let shared: { context: BrowserContext; page: Page } | undefined;
+    let shared: Awaited<ReturnType<typeof newPage>> | undefined;
 
     test.beforeAll(async ({ browser }) => {
       await resetFaults();
@@ -356,14 +365,14 @@ for (const row of ROWS) {
         );
         if (column.kind === 'delay') test.setTimeout(60_000 + 3 * (E2E_REQUEST_TIMEOUT_MS ?? 0));
         if (shared) {
-          await runCell(shared.page, row, column);
+          await runCell(shared.page, shared.tokens, row, column);
           return;
         }
-        const context = await browser.newContext(CONTEXT_OPTIONS);
+        const fresh = await newPage(browser);
         try {
-          await runCell(await context.newPage(), row, column);
+          await runCell(fresh.page, fresh.tokens, row, column);
         } finally {
-          await context.close();
+          await fresh.context.close();
         }
       });
     }

@@ -3,7 +3,7 @@
 import { type ConsoleMessage, expect, type Page, request } from '@playwright/test';
 
 import { lastOtp } from '../backend';
-import { E2E_API_BASE_URL } from '../ports.mjs';
+import { E2E_API_BASE_URL, E2E_OTP } from '../ports.mjs';
 
 export type Teacher = { name: string; phone: string };
 
@@ -76,26 +76,68 @@ export async function expectNoBannerLeft(page: Page, timeout = 10_000) {
 }
 
 /**
- * Collects what must never happen on a page: uncaught errors and console errors. The
- * browser's own line about a failed request is allowed only for the endpoint under test,
- * told apart by the address the browser gives for it.
+ * Keeps every access token the page receives (the payload of its check-otp answers), for
+ * as long as the page lives, so a guard can look for them where they must not appear.
  */
-export function guardPage(page: Page, faultedEndpoint?: string) {
+export function watchTokens(page: Page) {
+  const tokens = new Set<string>();
+  const reads: Promise<void>[] = [];
+  page.on('response', (response) => {
+    if (response.request().method() !== 'POST' || !response.url().endsWith('/zub/check-otp'))
+      return;
+    reads.push(
+      response.text().then(
+        (text) => {
+          try {
+            const { object } = JSON.parse(text) as { object?: unknown };
+            for (const item of Array.isArray(object) ? object : [object]) {
+              if (typeof item === 'string' && item !== '') tokens.add(item);
+            }
+          } catch {
+            // Not JSON (a faulted answer): it carries no token.
+          }
+        },
+        () => undefined,
+      ),
+    );
+  });
+  return { tokens, settled: () => Promise.all(reads).then(() => undefined) };
+}
+export type TokenWatch = ReturnType<typeof watchTokens>;
+
+// The OTP as a number of its own, not inside a longer one (a time, an id).
+const OTP_ALONE = new RegExp(`(?<![0-9])${E2E_OTP}(?![0-9])`);
+
+/**
+ * Collects what must never happen on a page: uncaught errors, console errors, and a console
+ * line of any kind holding the OTP or an access token the page received. The browser's own
+ * line about a failed request is allowed only for the endpoint under test, told apart by
+ * the address the browser gives for it.
+ */
+export function guardPage(page: Page, faultedEndpoint: string, tokens: TokenWatch) {
   const problems: string[] = [];
-  const faultedUrl = faultedEndpoint ? `/zub/${faultedEndpoint}` : null;
+  const lines: string[] = [];
+  const faultedUrl = `/zub/${faultedEndpoint}`;
   const onPageError = (error: Error) => problems.push(`pageerror: ${error.message}`);
   const onConsole = (message: ConsoleMessage) => {
-    if (message.type() !== 'error') return;
     const text = message.text();
+    lines.push(`console.${message.type()}: ${text}`);
+    if (message.type() !== 'error') return;
     const url = message.location().url;
     const aboutFailedRequest = /^Failed to load resource|net::ERR_/.test(text);
-    if (aboutFailedRequest && faultedUrl !== null && url.endsWith(faultedUrl)) return;
+    if (aboutFailedRequest && url.endsWith(faultedUrl)) return;
     problems.push(`console.error: ${text} (${url})`);
   };
   page.on('pageerror', onPageError);
   page.on('console', onConsole);
   return {
     problems,
+    /** The console lines that hold a secret; waits for the token answers to be read. */
+    async leaks() {
+      await tokens.settled();
+      const secrets = [...tokens.tokens];
+      return lines.filter((line) => OTP_ALONE.test(line) || secrets.some((t) => line.includes(t)));
+    },
     dispose() {
       page.off('pageerror', onPageError);
       page.off('console', onConsole);
