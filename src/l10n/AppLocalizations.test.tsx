@@ -68,6 +68,13 @@ const textKeys = Object.keys({
   changeLanguage: true,
   map: true,
   tryAgain: true,
+  openMenu: true,
+  back: true,
+  closeDrawer: true,
+  closeModal: true,
+  closeMenu: true,
+  deleteLeave: true,
+  classLabel: true,
 } satisfies Record<TextKey, true>) as TextKey[];
 
 const en = lookupAppLocalizations(makeLocale('en'));
@@ -81,8 +88,8 @@ const languages: [string, AppLocalizations][] = [
 ];
 
 describe('the catalogue', () => {
-  it('has 51 keys', () => {
-    expect(textKeys).toHaveLength(51);
+  it('has 58 keys', () => {
+    expect(textKeys).toHaveLength(58);
   });
 
   it.each(languages)('%s has exactly the keys, each a non-empty text', (_code, texts) => {

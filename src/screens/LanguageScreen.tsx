@@ -64,6 +64,7 @@ export function LanguageScreen() {
       <Appbar.Header style={styles.appBar}>
         <Appbar.BackAction
           testID="language-back"
+          accessibilityLabel={l10n?.back ?? 'Back'}
           color={AppTheme.lightTheme.app.appBar.foreground}
           // The arrow points the way back in the app's own direction.
           style={direction === 'rtl' ? styles.flipped : undefined}
@@ -75,7 +76,7 @@ export function LanguageScreen() {
           color={AppTheme.lightTheme.app.appBar.foreground}
         />
       </Appbar.Header>
-      <View style={styles.list}>
+      <View style={styles.list} role="radiogroup" aria-label={title}>
         {languages.map((label, index) => {
           const checked = languageCodeOf(label) === selectedLanguage;
           return (
@@ -83,8 +84,8 @@ export function LanguageScreen() {
               {index > 0 && <Divider style={styles.divider} />}
               <TouchableRipple
                 testID={`language-row-${languageCodeOf(label)}`}
-                accessibilityRole="radio"
-                accessibilityState={{ checked }}
+                role="radio"
+                aria-checked={checked}
                 accessibilityLabel={label}
                 onPress={() => void choose(index)}
               >

@@ -85,7 +85,7 @@ export function SignInButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       onPress={onPress}
       style={[styles.button, style]}
       borderless
@@ -117,5 +117,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   buttonInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { color: WHITE },
+  // The theme's "on secondary": white on this green reads at 2.4:1, black at 8.7:1.
+  buttonLabel: { color: AppTheme.lightTheme.colors.onSecondary },
 });

@@ -14,6 +14,7 @@ import { AppTheme } from '../../utils/AppTheme';
 import { errorNotification } from '../../utils/banners';
 import { useDirection, useTextAlign } from '../../utils/direction';
 import { useLatestRef, useMountedRef } from '../../utils/hooks';
+import { hiddenFromAssistiveTech } from '../../widgets/accessibility';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import { TeacherDetailCard } from './widgets/TeacherDetailCard';
 
@@ -118,14 +119,20 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
       // Our own direction: I18nManager does not follow the app's language.
       direction={direction}
       drawerPosition={direction === 'rtl' ? 'right' : 'left'}
-      renderDrawerContent={() => <DrawerWidget userName={userName} onClose={closeDrawer} />}
+      overlayAccessibilityLabel={l10n?.closeDrawer ?? 'Close drawer'}
+      renderDrawerContent={() => (
+        <DrawerWidget userName={userName} open={drawerOpen} onClose={closeDrawer} />
+      )}
     >
-      <View testID="home-screen" style={styles.page}>
+      {/* Behind the open drawer the screen is out of reach, on the web too. */}
+      <View testID="home-screen" style={styles.page} {...hiddenFromAssistiveTech(drawerOpen)}>
         <Appbar.Header testID="home-app-bar" style={[styles.appBar, { direction }]} mode="small">
           <Appbar.Action
             testID="home-menu-button"
             icon="menu"
             iconColor={WHITE}
+            accessibilityLabel={l10n?.openMenu ?? 'Open navigation menu'}
+            aria-expanded={drawerOpen}
             onPress={() => setDrawerOpen(true)}
           />
           <Appbar.Content

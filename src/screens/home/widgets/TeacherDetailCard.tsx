@@ -5,12 +5,13 @@ import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import type { TeacherData } from '../../../models/TeacherData';
 import { AppTheme } from '../../../utils/AppTheme';
 import { useTextAlign } from '../../../utils/direction';
+import { webAccessibility } from '../../../widgets/accessibility';
 
 /** Stands in for a student count the backend did not send, so the line never reads "undefined". */
 const ABSENT_COUNT = '–';
 
-// Material blue 500, the usual colour of a text link.
-const LINK_COLOR = '#2196F3';
+// Material blue 900: a link's blue that reads at 6.4:1 on the card (blue 500 gave 2.3:1).
+const LINK_COLOR = '#0D47A1';
 
 /** `#RRGGBB` with the given opacity, as `#RRGGBBAA`. */
 function withOpacity(hex: string, opacity: number): string {
@@ -36,12 +37,16 @@ export function TeacherDetailCard({ teacherData, onOpenClass }: TeacherDetailCar
   const section = teacherData?.section ?? '';
   const count = teacherData?.countStudents?.toString() ?? ABSENT_COUNT;
 
+  const classLine = `${className}${section}`;
+  const goTo = l10n?.goToStudentsList ?? 'Go To Students List';
+
   const open = () => onOpenClass(teacherData?.classId ?? 0n, teacherData?.teacherId ?? 0n);
 
   return (
     <View testID="teacher-detail-card" style={styles.card}>
-      <Text variant="headlineLarge" style={align}>
-        {`Class : ${className}${section}`}
+      {/* A fixed English prefix: marked as such, so a German or Arabic voice reads it right. */}
+      <Text variant="headlineLarge" style={align} {...webAccessibility({ lang: 'en' })}>
+        {`Class : ${classLine}`}
       </Text>
       <Text variant="headlineMedium" style={align}>
         {`${l10n?.noOfStudents ?? 'No of Students'} -> ${count}`}
@@ -49,10 +54,12 @@ export function TeacherDetailCard({ teacherData, onOpenClass }: TeacherDetailCar
       <Text
         testID="teacher-detail-card-link"
         accessibilityRole="link"
+        // Three cards each read "Go to Students List": the name says which class.
+        accessibilityLabel={`${goTo}, ${l10n?.classLabel ?? 'Class'} ${classLine}`}
         onPress={open}
         style={[styles.link, align]}
       >
-        {l10n?.goToStudentsList ?? 'Go To Students List'}
+        {goTo}
       </Text>
     </View>
   );
