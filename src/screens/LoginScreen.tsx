@@ -23,7 +23,7 @@ import { errorNotification } from '../utils/banners';
 import { useTextAlign } from '../utils/direction';
 import { useLatestRef, useMountedRef } from '../utils/hooks';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
-import { useModalFocus, webAccessibility } from '../widgets/accessibility';
+import { MAX_FONT_SCALE, useModalFocus, webAccessibility } from '../widgets/accessibility';
 import { SignInButton, SignInLogo, SignInPage } from './SignInPage';
 
 /** Language codes offered before sign-in and the label of each, in this order. */
@@ -205,6 +205,7 @@ function FieldError({
           visible
           testID={testID}
           nativeID={id}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           style={[styles.error, align]}
         >
           {children}
@@ -223,6 +224,7 @@ function fieldLook(align: ReturnType<typeof useTextAlign>): Partial<TextInputPro
     textColor: '#000000',
     placeholderTextColor: 'rgba(0, 0, 0, 0.6)',
     contentStyle: align,
+    maxFontSizeMultiplier: MAX_FONT_SCALE,
   };
 }
 
@@ -297,6 +299,7 @@ function LanguageDropdown({
             key={code}
             testID={`language-choice-${code}`}
             title={label}
+            titleMaxFontSizeMultiplier={MAX_FONT_SCALE}
             style={styles.menuItem}
             onPress={() => {
               setOpen(false);
@@ -313,6 +316,8 @@ const styles = StyleSheet.create({
   languageRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   dropdown: {
     width: 180,
+    // Narrower on a narrow screen (large text, zoom) rather than wider than the page.
+    maxWidth: '100%',
     height: 48,
     borderWidth: 1,
     borderColor: WHITE,

@@ -115,7 +115,8 @@ const styles = StyleSheet.create({
     columnGap: 10,
     width: '100%',
   },
-  box: { alignItems: 'center', justifyContent: 'center' },
+  // Boxes narrow down on a narrow screen (large text, zoom) instead of running off it.
+  box: { alignItems: 'center', justifyContent: 'center', flexShrink: 1, minWidth: 0 },
   digit: { textAlign: 'center' },
   stick: { width: 2, height: 24 },
   input: {

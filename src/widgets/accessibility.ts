@@ -27,6 +27,12 @@ export function hiddenFromAssistiveTech(hidden: boolean): object {
   };
 }
 
+/**
+ * The largest font scale a text follows: Android's own largest setting (200 %). paper caps
+ * its fields, helper texts and menu items at 150 % unless told otherwise.
+ */
+export const MAX_FONT_SCALE = 2;
+
 /** Props that keep a purely decorative element (an icon glyph) away from screen readers. */
 export const decorative = {
   'aria-hidden': true,

@@ -1,0 +1,167 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  LANGUAGE_CODES,
+  SHOTS,
+  expectNoSeriousViolations,
+  openLogin,
+  submitLogin,
+  submitOtp,
+  type Texts,
+} from './a11ySupport';
+import { resetFaults } from './backend';
+import { expect, test } from './fixtures';
+
+test.beforeEach(async () => resetFaults());
+
+/** The element that has the keyboard focus, as a locator. */
+const focused = (page: Page) => page.locator('*:focus');
+
+/** The names in the browser's own accessibility tree, as screen readers get them. */
+async function accessibleNames(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; name?: { value?: unknown } }[];
+  };
+  await session.detach();
+  return nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ''));
+}
+
+/** The number of keyboard stops inside a part of the page. */
+const tabStops = (part: Locator) =>
+  part.evaluate(
+    (root) =>
+      Array.from(
+        root.querySelectorAll<HTMLElement>(
+          'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])',
+        ),
+      ).filter((element) => element.tabIndex >= 0 && !element.closest('[inert]')).length,
+  );
+
+async function checkLogin(page: Page, texts: Texts, code: string) {
+  await expectNoSeriousViolations(page, `the login screen (${code})`);
+
+  // The drop-down is a button that opens a menu of the languages and keeps the focus there.
+  const dropdown = page.getByRole('button', { name: `${texts.selectLanguage}: ${texts.label}` });
+  await expect(dropdown).toHaveAttribute('aria-haspopup', 'menu');
+  await expect(dropdown).toHaveAttribute('aria-expanded', 'false');
+  await dropdown.click();
+  const menu = page.getByRole('menu', { name: texts.selectLanguage });
+  await expect(menu).toBeVisible();
+  await expect(dropdown).toHaveAttribute('aria-expanded', 'true');
+  await expect(dropdown).toHaveAttribute('aria-controls', (await menu.getAttribute('id')) ?? '');
+  await expect(menu.getByRole('menuitem')).toHaveCount(3);
+  await expect(focused(page)).toHaveText(texts.label);
+  await expect(page.getByRole('button', { name: texts.closeMenu })).toBeAttached();
+  await expectNoSeriousViolations(page, `the login screen's language menu (${code})`);
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(dropdown).toBeFocused();
+
+  // Errors are tied to their fields and read out as they appear.
+  await page.getByRole('button', { name: texts.login }).click();
+  for (const [field, message] of [
+    [texts.teacherName, texts.pleaseEnterName],
+    [texts.mobileNo, texts.pleaseEnterMobileNo],
+  ]) {
+    const input = page.getByRole('textbox', { name: field });
+    await expect(input).toHaveAttribute('aria-invalid', 'true');
+    const errorId = (await input.getAttribute('aria-describedby')) ?? 'none';
+    await expect(page.locator(`[id="${errorId}"]`)).toHaveText(message);
+    await expect(page.locator(`[aria-live="polite"]:has([id="${errorId}"])`)).toHaveCount(1);
+  }
+  await page.screenshot({ path: `${SHOTS}/a11y-login-errors-${code}.png` });
+  await expectNoSeriousViolations(page, `the login screen with field errors (${code})`);
+}
+
+async function checkOtp(page: Page, texts: Texts, code: string) {
+  const field = page.getByRole('textbox', { name: texts.otpVerification });
+  await expect(field).toBeFocused();
+  // One field, one stop.
+  expect(await tabStops(page.getByTestId('otp-screen'))).toBe(2); // the field and Verify
+  await page.keyboard.type('12');
+  const boxes = page.getByTestId('otp-input');
+  // Left to right in every language, as codes are read.
+  const [first, second] = [await boxes.nth(0).boundingBox(), await boxes.nth(1).boundingBox()];
+  expect(first!.x).toBeLessThan(second!.x);
+  await expect(boxes.nth(0)).toHaveText('1');
+  await expect(boxes.nth(1)).toHaveText('2');
+  await field.fill('');
+  await expectNoSeriousViolations(page, `the OTP screen (${code})`);
+}
+
+async function checkHomeAndDrawer(page: Page, texts: Texts, code: string) {
+  await expect(
+    page.getByRole('link', { name: `${texts.goToStudentsList}, ${texts.classLabel} 5A` }),
+  ).toBeVisible();
+  const drawer = page.getByTestId('drawer-widget');
+  // Closed, the drawer is out of the tab order and the accessibility tree.
+  await expect(drawer).toHaveAttribute('inert', '');
+  expect(await accessibleNames(page)).not.toContain(texts.changeLanguage);
+  expect(await tabStops(drawer)).toBe(0);
+  await expectNoSeriousViolations(page, `the home screen (${code})`);
+
+  const menuButton = page.getByRole('button', { name: texts.openMenu });
+  await menuButton.click();
+  await expect(drawer).not.toHaveAttribute('inert');
+  await expect(page.getByTestId('home-screen')).toHaveAttribute('inert', '');
+  expect(await accessibleNames(page)).toContain(texts.changeLanguage);
+  await expect(focused(page)).toBeAttached();
+  expect(await drawer.evaluate((root) => root.contains(document.activeElement))).toBe(true);
+  await expect(page.getByRole('button', { name: texts.closeDrawer })).toBeAttached();
+  await expectNoSeriousViolations(page, `the open drawer (${code})`);
+
+  // The logout dialog: named by its question, takes the focus, Escape closes it and gives
+  // the focus back to the entry that opened it.
+  const logoutEntry = page.getByRole('button', { name: texts.logout });
+  await logoutEntry.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: texts.logoutConfirmation });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect(dialog.getByRole('button', { name: texts.cancel })).toBeFocused();
+  await expect(page.getByRole('button', { name: texts.closeModal })).toBeAttached();
+  await page.screenshot({ path: `${SHOTS}/a11y-logout-dialog-${code}.png` });
+  await expectNoSeriousViolations(page, `the logout dialog (${code})`);
+  // Tab stays inside the dialog.
+  for (let i = 0; i < 3; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((root) => root.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(logoutEntry).toBeFocused();
+
+  // Escape closes the drawer too, and the focus goes back to the menu button.
+  await page.keyboard.press('Escape');
+  await expect(drawer).toHaveAttribute('inert', '');
+  await expect(menuButton).toBeFocused();
+}
+
+async function checkLanguageScreen(page: Page, texts: Texts, code: string) {
+  await page.getByRole('button', { name: texts.openMenu }).click();
+  await page.getByRole('button', { name: texts.changeLanguage }).click();
+  const group = page.getByRole('radiogroup', { name: texts.selectLanguage });
+  await expect(group).toBeVisible();
+  await expect(group.getByRole('radio', { name: texts.label })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(group.getByRole('radio', { checked: false })).toHaveCount(2);
+  await expectNoSeriousViolations(page, `the language screen (${code})`);
+  await page.getByRole('button', { name: texts.back }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+for (const code of LANGUAGE_CODES) {
+  test(`every screen and dialog passes axe in ${code}`, async ({ page }) => {
+    test.setTimeout(180_000);
+    const texts = await openLogin(page, code);
+    await checkLogin(page, texts, code);
+    await submitLogin(page, texts);
+    await checkOtp(page, texts, code);
+    await submitOtp(page, texts);
+    await checkHomeAndDrawer(page, texts, code);
+    await checkLanguageScreen(page, texts, code);
+  });
+}
