@@ -124,7 +124,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     borderWidth: 0,
     writingDirection: 'ltr',
-    // The focused box shows where the focus is.
-    outlineWidth: 0,
   },
 });
