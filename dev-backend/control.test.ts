@@ -209,6 +209,27 @@ describe('faults (test mode)', () => {
     expect((await rawRequest(control('/__control/otp'))).status).toBe(404);
   });
 
+  test.each([
+    ['no origin', undefined, 200],
+    ['a loopback origin', 'http://127.0.0.1:18081', 200],
+    ['another site', 'http://evil.example', 403],
+    ['a site named like loopback', 'http://localhost.evil.example', 403],
+    ['an opaque origin', 'null', 403],
+  ])('the control routes answer a request with %s: %d', async (_what, origin, status) => {
+    await post(t.api('mobile-login'), loginBody(emily.phone));
+    const headers: Record<string, string> = origin === undefined ? {} : { Origin: origin };
+    const otp = await rawRequest(control(`/__control/otp?phone=${emily.phone}`), { headers });
+    expect(otp.status).toBe(status);
+    const fault = await rawRequest(control('/__control/fault'), {
+      method: 'POST',
+      body: '{"endpoint":"teacher/get-classes-for-teacher","kind":"status500"}',
+      headers: { ...headers, 'Content-Type': 'application/json' },
+    });
+    expect(fault.status).toBe(status);
+    // Armed only when accepted.
+    expect((await classesRaw()).status).toBe(status === 200 ? 500 : 200);
+  });
+
   test('close() ends a long delay at once, and the delayed call is still answered', async () => {
     await arm({ endpoint: 'teacher/get-classes-for-teacher', kind: 'delay', delayMs: 60_000n });
     const pending = classesRaw();
@@ -245,6 +266,53 @@ describe('outside test mode', () => {
     expect((await post(t.api('check-otp'), otpBody(emily.phone, BigInt(otp)))).json.string).toBe(
       emily.name,
     );
+  });
+});
+
+describe('what a request must be', () => {
+  beforeEach(async () => {
+    t = await startTestBackend({ testMode: true, fixedOtp: FIXED_OTP });
+  });
+
+  const otpIssued = () => t.logs.some((line) => line.startsWith('OTP for'));
+
+  test.each([
+    ['text/plain', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['multipart/form-data; boundary=x', 415],
+    ['application/json; charset=utf-8', 200],
+    ['application/json', 200],
+  ])('a body of type %s: %d', async (contentType, status) => {
+    const answer = await postText(
+      t.api('mobile-login'),
+      JSON.stringify(loginBody(emily.phone)),
+      contentType,
+    );
+    expect(answer.status).toBe(status);
+    expect(otpIssued()).toBe(status === 200);
+  });
+
+  test.each([
+    ['evil.example', 421],
+    ['localhost.evil.example', 421],
+    ['evil.example@localhost', 421],
+    ['192.168.1.10', 421],
+    ['localhost', 200],
+    ['127.0.0.1', 200],
+    ['[::1]', 200],
+  ])('a request addressed to the host %s: %d', async (host, status) => {
+    const port = new URL(t.backend.url).port;
+    const answer = await rawRequest(t.api('mobile-login'), {
+      method: 'POST',
+      body: JSON.stringify(loginBody(emily.phone)),
+      headers: { 'Content-Type': 'application/json', Host: `${host}:${port}` },
+    });
+    expect(answer.status).toBe(status);
+    expect(otpIssued()).toBe(status === 200);
+    const control = await rawRequest(`${t.backend.url}/__control/otp?phone=${emily.phone}`, {
+      headers: { Host: `${host}:${port}` },
+    });
+    expect(control.status).toBe(status === 200 ? 200 : 421);
   });
 });
 

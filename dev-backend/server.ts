@@ -22,6 +22,12 @@ export interface DevBackendOptions {
   log?: (line: string) => void;
   /** The clock, in milliseconds since the epoch; tests move it to expire OTPs. */
   now?: () => number;
+  /**
+   * How many OTPs one phone may ask for within `OTP_REQUEST_WINDOW_MS`. Defaults to
+   * `OTP_REQUESTS_PER_WINDOW`, or `OTP_REQUESTS_PER_WINDOW_TEST_MODE` in test mode, where
+   * the browser journeys sign the same teachers in many times in a few minutes.
+   */
+  otpRequestsPerWindow?: number;
 }
 
 export interface DevBackend {
@@ -34,7 +40,14 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 export const OTP_VALIDITY_MS = 5 * 60_000;
+/** Wrong OTP tries per phone, counted across OTPs, before the phone is locked out. */
 export const MAX_WRONG_OTP_TRIES = 5;
+/** The first lockout; each further one lasts twice as long, up to `MAX_LOCKOUT_MS`. */
+export const FIRST_LOCKOUT_MS = 60_000;
+export const MAX_LOCKOUT_MS = 24 * 60 * 60_000;
+export const OTP_REQUEST_WINDOW_MS = 15 * 60_000;
+export const OTP_REQUESTS_PER_WINDOW = 5;
+export const OTP_REQUESTS_PER_WINDOW_TEST_MODE = 10_000;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -113,7 +126,33 @@ function sendJson(reply: FastifyReply, status: number, body: JsonObject | string
 interface PendingOtp {
   code: string;
   expiresAt: number;
+}
+
+/** What the backend remembers of a phone's sign-in attempts, across OTPs. */
+interface PhoneGuard {
+  /** Wrong tries since the last success or lockout. */
   wrongTries: number;
+  /** Lockouts so far: each one doubles the next. */
+  lockouts: number;
+  lockedUntil: number;
+  /** When the recent OTP requests were made, oldest first. */
+  otpRequests: number[];
+}
+
+/** Names match whatever the case and the spaces around them. */
+function sameName(typed: string, stored: string): boolean {
+  const normal = (name: string) => name.normalize('NFC').trim().toLowerCase();
+  return normal(typed) === normal(stored);
+}
+
+/** True for a Host header that names this machine: localhost, 127.0.0.1 or [::1], any port. */
+function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined || /[@/\\?#\s]/.test(host)) return false;
+  try {
+    return LOOPBACK_HOSTS.has(new URL(`http://${host}`).hostname);
+  } catch {
+    return false;
+  }
 }
 
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
@@ -136,7 +175,38 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const db: DevDb = openDevDb(options.dataDir ?? DEFAULT_DATA_DIR);
   if (db.seeded) log(`Created ${db.file} with demo data.`);
 
+  const otpRequestsPerWindow =
+    options.otpRequestsPerWindow ??
+    (testMode ? OTP_REQUESTS_PER_WINDOW_TEST_MODE : OTP_REQUESTS_PER_WINDOW);
   const pendingOtps = new Map<string, PendingOtp>();
+  const guards = new Map<string, PhoneGuard>();
+  const guardOf = (phone: string): PhoneGuard => {
+    let guard = guards.get(phone);
+    if (!guard) {
+      guard = { wrongTries: 0, lockouts: 0, lockedUntil: 0, otpRequests: [] };
+      guards.set(phone, guard);
+    }
+    return guard;
+  };
+  const refuseWhileLocked = (guard: PhoneGuard) => {
+    const wait = guard.lockedUntil - now();
+    if (wait > 0) {
+      throw new Refusal(429, `Too many wrong OTPs: try again in ${Math.ceil(wait / 1000)} s`);
+    }
+  };
+  /** A wrong OTP (or name): the fifth since the last success locks the phone out. */
+  const countWrongTry = (phone: string, guard: PhoneGuard) => {
+    guard.wrongTries++;
+    if (guard.wrongTries < MAX_WRONG_OTP_TRIES) return;
+    guard.wrongTries = 0;
+    guard.lockouts++;
+    const lockout = Math.min(FIRST_LOCKOUT_MS * 2 ** (guard.lockouts - 1), MAX_LOCKOUT_MS);
+    guard.lockedUntil = now() + lockout;
+    pendingOtps.delete(phone);
+    log(
+      `Phone ${phone} locked out for ${lockout / 1000} s after ${MAX_WRONG_OTP_TRIES} wrong OTPs`,
+    );
+  };
   const lastOtpByPhone = new Map<string, string>();
   const faults = new FaultRegistry();
   const pendingDelays = new Set<() => void>();
@@ -167,18 +237,31 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   const handlers: Record<Endpoint, (body: unknown) => JsonObject> = {
     'mobile-login': (body): JsonObject => {
-      const { phone } = readFields(body, { userName: 'text', phone: 'text', appType: 'text' });
+      const { userName, phone } = readFields(body, {
+        userName: 'text',
+        phone: 'text',
+        appType: 'text',
+      });
+      const guard = guardOf(phone);
+      refuseWhileLocked(guard);
+      const windowStart = now() - OTP_REQUEST_WINDOW_MS;
+      guard.otpRequests = guard.otpRequests.filter((at) => at > windowStart);
+      if (guard.otpRequests.length >= otpRequestsPerWindow) {
+        throw new Refusal(429, 'Too many OTP requests for this phone: try again later');
+      }
+      guard.otpRequests.push(now());
       const teacher = db.teacherByPhone(phone);
-      if (!teacher) return { object: [] };
+      // A known phone under another name is told no more than an unknown phone.
+      if (!teacher || !sameName(userName, teacher.name)) return { object: [] };
       const code = fixedOtp ?? String(crypto.randomInt(0, 10_000)).padStart(4, '0');
-      pendingOtps.set(phone, { code, expiresAt: now() + OTP_VALIDITY_MS, wrongTries: 0 });
+      pendingOtps.set(phone, { code, expiresAt: now() + OTP_VALIDITY_MS });
       lastOtpByPhone.set(phone, code);
       log(`OTP for ${phone} (${teacher.name}): ${code}, valid for 5 minutes`);
       return { string: 'Ok', object: [1n] };
     },
 
     'check-otp': (body): JsonObject => {
-      const { phone, otp } = readFields(body, {
+      const { userName, phone, otp } = readFields(body, {
         userName: 'text',
         phone: 'text',
         appType: 'text',
@@ -186,21 +269,23 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         userToken: 'text',
         trackerToken: 'text',
       });
+      const guard = guardOf(phone);
+      refuseWhileLocked(guard);
       const pending = pendingOtps.get(phone);
       if (!pending) return { object: [] };
       if (now() >= pending.expiresAt) {
         pendingOtps.delete(phone);
         return { object: [] };
       }
+      const teacher = db.teacherByPhone(phone);
       // The app sends the digits as a JSON number, so "0042" arrives as 42.
-      if (BigInt(pending.code) !== otp) {
-        pending.wrongTries++;
-        if (pending.wrongTries >= MAX_WRONG_OTP_TRIES) pendingOtps.delete(phone);
+      if (!teacher || BigInt(pending.code) !== otp || !sameName(userName, teacher.name)) {
+        countWrongTry(phone, guard);
         return { object: [] };
       }
       pendingOtps.delete(phone);
-      const teacher = db.teacherByPhone(phone);
-      if (!teacher) return { object: [] };
+      guard.wrongTries = 0;
+      guard.lockouts = 0;
       const token = crypto.randomBytes(24).toString('base64url');
       db.saveToken(token, teacher.id, BigInt(now()));
       return { string: teacher.name, object: [token] };
@@ -304,9 +389,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
 
-  // Every body goes through the exact reader, whatever its declared content type.
+  // Only JSON is read, with the exact reader. Other content types (a form or text/plain,
+  // which another site's page may post without asking the browser first) get 415.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     try {
       done(null, parseJson(body as string));
     } catch (error) {
@@ -325,6 +411,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         : 500;
     if (status === 500) log(`Internal error: ${error.stack ?? error.message}`);
     return sendJson(reply, status, { string: status === 500 ? 'Internal error' : error.message });
+  });
+
+  // A page of another site that a DNS trick points at 127.0.0.1 still sends its own name
+  // as Host: only requests addressed to a loopback name are served.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopbackHost(request.headers.host)) {
+      return sendJson(reply, 421, { string: 'This backend answers loopback host names only' });
+    }
   });
 
   // The app's web build runs on another loopback port and posts JSON, so browsers ask
@@ -386,9 +480,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   }
 
   if (testMode) {
+    // From this machine only, and not from a page of another site open in a browser here:
+    // a request that names its origin must name a loopback one.
     const loopbackOnly = async (request: FastifyRequest, reply: FastifyReply) => {
       if (!isLoopbackAddress(request.socket.remoteAddress)) {
         return sendJson(reply, 403, { error: 'Control routes answer loopback only' });
+      }
+      const { origin } = request.headers;
+      if (origin !== undefined && !isLoopbackOrigin(origin)) {
+        return sendJson(reply, 403, { error: 'Control routes answer loopback origins only' });
       }
     };
     app.post('/__control/fault', { onRequest: loopbackOnly }, async (request, reply) => {

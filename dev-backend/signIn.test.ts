@@ -1,5 +1,11 @@
 import { DEMO_TEACHERS } from './seed';
-import { MAX_WRONG_OTP_TRIES, OTP_VALIDITY_MS } from './server';
+import {
+  FIRST_LOCKOUT_MS,
+  MAX_WRONG_OTP_TRIES,
+  OTP_REQUEST_WINDOW_MS,
+  OTP_REQUESTS_PER_WINDOW,
+  OTP_VALIDITY_MS,
+} from './server';
 import {
   loginBody,
   otpBody,
@@ -113,17 +119,108 @@ describe('check-otp', () => {
     expect((await checkOtp(emily.phone, otp)).json.object).toHaveLength(1);
   });
 
-  test(`after ${MAX_WRONG_OTP_TRIES} wrong tries the OTP is spent until a new one is asked for`, async () => {
-    const otp = await requestOtp(emily.phone);
-    for (let i = 0; i < MAX_WRONG_OTP_TRIES; i++) await checkOtp(emily.phone, wrong(otp));
-    expect((await checkOtp(emily.phone, otp)).text).toBe('{"object":[]}');
-
-    const fresh = await requestOtp(emily.phone);
-    expect((await checkOtp(emily.phone, fresh)).json.string).toBe(emily.name);
-  });
-
   test('a phone that asked for no OTP gets an empty list', async () => {
     expect((await checkOtp(emily.phone, 1234n)).text).toBe('{"object":[]}');
+  });
+});
+
+describe('brute force', () => {
+  const guess = async (phone: string, otp: bigint) => (await checkOtp(phone, otp)).status;
+  const lockedOut = async (phone: string) => {
+    const answers = [
+      await post(t.api('mobile-login'), loginBody(phone)),
+      await checkOtp(phone, 0n),
+    ];
+    return answers.every((answer) => answer.status === 429);
+  };
+
+  test('wrong tries count across OTPs: a new OTP does not reset them', async () => {
+    const first = await requestOtp(emily.phone);
+    for (let i = 0; i < MAX_WRONG_OTP_TRIES - 1; i++) await guess(emily.phone, wrong(first));
+    const second = await requestOtp(emily.phone);
+    expect(await guess(emily.phone, wrong(second))).toBe(200);
+    // Locked out: even the right OTP is refused now, and no new one is issued.
+    expect(await guess(emily.phone, second)).toBe(429);
+    expect(await lockedOut(emily.phone)).toBe(true);
+    // Another phone is not affected.
+    expect((await checkOtp(jonas.phone, await requestOtp(jonas.phone))).json.string).toBe(
+      jonas.name,
+    );
+  });
+
+  test('each lockout lasts twice as long as the one before', async () => {
+    for (const lockout of [FIRST_LOCKOUT_MS, 2 * FIRST_LOCKOUT_MS, 4 * FIRST_LOCKOUT_MS]) {
+      const otp = await requestOtp(emily.phone);
+      for (let i = 0; i < MAX_WRONG_OTP_TRIES; i++) await guess(emily.phone, wrong(otp));
+      t.clock.now += lockout - 1;
+      expect(await lockedOut(emily.phone)).toBe(true);
+      t.clock.now += 1;
+    }
+    const otp = await requestOtp(emily.phone);
+    expect((await checkOtp(emily.phone, otp)).json.string).toBe(emily.name);
+  });
+
+  test('a sign-in starts the count anew', async () => {
+    for (let round = 0; round < 2; round++) {
+      const otp = await requestOtp(emily.phone);
+      for (let i = 0; i < MAX_WRONG_OTP_TRIES - 1; i++) await guess(emily.phone, wrong(otp));
+      expect((await checkOtp(emily.phone, otp)).json.string).toBe(emily.name);
+    }
+  });
+
+  test(`a phone gets at most ${OTP_REQUESTS_PER_WINDOW} OTPs per window`, async () => {
+    for (let i = 0; i < OTP_REQUESTS_PER_WINDOW; i++) await requestOtp(emily.phone);
+    const refused = await post(t.api('mobile-login'), loginBody(emily.phone));
+    expect(refused.status).toBe(429);
+    expect((await post(t.api('mobile-login'), loginBody(jonas.phone))).status).toBe(200);
+    t.clock.now += OTP_REQUEST_WINDOW_MS;
+    expect((await post(t.api('mobile-login'), loginBody(emily.phone))).status).toBe(200);
+  });
+
+  test('in test mode the OTP requests are not limited, the wrong tries are', async () => {
+    const relaxed = await startTestBackend({ testMode: true });
+    try {
+      for (let i = 0; i < OTP_REQUESTS_PER_WINDOW * 4; i++) {
+        expect((await post(relaxed.api('mobile-login'), loginBody(emily.phone))).status).toBe(200);
+      }
+      for (let i = 0; i < MAX_WRONG_OTP_TRIES; i++) {
+        const otp = BigInt(otpFromLog(relaxed.logs, emily.phone));
+        await post(relaxed.api('check-otp'), otpBody(emily.phone, wrong(otp)));
+      }
+      expect((await post(relaxed.api('mobile-login'), loginBody(emily.phone))).status).toBe(429);
+    } finally {
+      await relaxed.stop();
+    }
+  });
+});
+
+describe("the teacher's name", () => {
+  test.each([['emily carter'], ['  Emily Carter '], ['EMILY CARTER']])(
+    '%j signs Emily Carter in',
+    async (name) => {
+      expect((await post(t.api('mobile-login'), loginBody(emily.phone, name))).status).toBe(200);
+      const otp = BigInt(otpFromLog(t.logs, emily.phone));
+      const answer = await post(t.api('check-otp'), otpBody(emily.phone, otp, name));
+      expect(answer.json.string).toBe(emily.name);
+    },
+  );
+
+  test.each([['Emily'], [jonas.name], ['Emily  Carter'], ['']])(
+    '%j gets no OTP for her phone',
+    async (name) => {
+      const answer = await post(t.api('mobile-login'), loginBody(emily.phone, name));
+      expect(answer.text).toBe('{"object":[]}');
+      expect(t.logs.some((line) => line.startsWith('OTP for'))).toBe(false);
+    },
+  );
+
+  test('the right OTP under another name fails and counts as a wrong try', async () => {
+    const otp = await requestOtp(emily.phone);
+    expect((await post(t.api('check-otp'), otpBody(emily.phone, otp, 'Mallory'))).text).toBe(
+      '{"object":[]}',
+    );
+    for (let i = 0; i < MAX_WRONG_OTP_TRIES - 1; i++) await checkOtp(emily.phone, wrong(otp));
+    expect((await checkOtp(emily.phone, otp)).status).toBe(429);
   });
 });
 

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
+import { DEMO_TEACHERS } from './seed';
 import { startDevBackend, type DevBackend, type DevBackendOptions } from './server';
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 100 });
@@ -127,13 +128,21 @@ export function otpFromLog(logs: string[], phone: string): string {
   throw new Error(`No OTP was printed for ${phone}`);
 }
 
-export function loginBody(phone: string): Record<string, JsonValue> {
-  return { userName: 'Someone', phone, appType: 'KELT Teacher' };
+/** The demo teacher's name for a phone, as the teacher would type it; else any name. */
+const nameFor = (phone: string) =>
+  DEMO_TEACHERS.find((teacher) => teacher.phone === phone)?.name ?? 'Someone';
+
+export function loginBody(phone: string, userName = nameFor(phone)): Record<string, JsonValue> {
+  return { userName, phone, appType: 'KELT Teacher' };
 }
 
-export function otpBody(phone: string, otp: JsonValue): Record<string, JsonValue> {
+export function otpBody(
+  phone: string,
+  otp: JsonValue,
+  userName = nameFor(phone),
+): Record<string, JsonValue> {
   return {
-    userName: 'Someone',
+    userName,
     phone,
     appType: 'ZUB Teacher',
     otp,

@@ -20,8 +20,13 @@ try {
 }
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST, '--clear'], {
+  // The build script keeps Metro's cache apart per address (and per time limit), so the
+  // bundle holds the test backend's address whatever an earlier build left behind.
+  // E2E_REQUEST_TIMEOUT_MS shortens the time limit of every request in this build only.
+  const timeout = process.env.E2E_REQUEST_TIMEOUT_MS;
+  run('node', ['scripts/expo-build.mjs', 'export', '--platform', 'web', '--output-dir', E2E_DIST], {
     EXPO_PUBLIC_API_BASE_URL: E2E_API_BASE_URL,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: timeout ?? '',
   });
 }
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });

@@ -1,11 +1,16 @@
-import { DEFAULT_API_BASE_URL, resolveApiBaseUrl } from './baseUrl';
+import { DEFAULT_API_BASE_URL, checkRequestTimeout, resolveApiBaseUrl } from './baseUrl';
 
 describe('resolveApiBaseUrl', () => {
   test.each([
     [undefined, DEFAULT_API_BASE_URL],
     ['', DEFAULT_API_BASE_URL],
+    ['  ', DEFAULT_API_BASE_URL],
     ['https://backend.example/zub/', 'https://backend.example/zub/'],
     ['https://backend.example/zub', 'https://backend.example/zub/'],
+    // The normalised address is what the build keeps, not the text as typed.
+    ['https://Backend.EXAMPLE:443/zub/', 'https://backend.example/zub/'],
+    ['https://backend.example/a/../zub/', 'https://backend.example/zub/'],
+    ['HTTP://LOCALHOST:8787/zub', 'http://localhost:8787/zub/'],
     ['http://127.0.0.1:8787/zub/', 'http://127.0.0.1:8787/zub/'],
     ['http://localhost:8787/zub/', 'http://localhost:8787/zub/'],
     ['http://[::1]:8787/zub/', 'http://[::1]:8787/zub/'],
@@ -13,16 +18,42 @@ describe('resolveApiBaseUrl', () => {
     expect(resolveApiBaseUrl(raw)).toBe(expected);
   });
 
-  test('the built-in address is HTTPS under /zub/', () => {
-    expect(DEFAULT_API_BASE_URL).toMatch(/^https:\/\/[^/]+\/zub\/$/);
+  test('the built-in address passes the check unchanged', () => {
+    expect(resolveApiBaseUrl(DEFAULT_API_BASE_URL)).toBe(DEFAULT_API_BASE_URL);
   });
 
   test.each([
     ['http://backend.example/zub/', /must use https/],
     ['http://10.0.0.2/zub/', /must use https/],
+    ['http://localhost.evil.example/zub/', /must use https/],
     ['ftp://127.0.0.1/zub/', /must use https/],
     ['backend.example/zub/', /not an absolute address/],
+    ['http:\\\\localhost\\zub\\', /not an absolute address/],
+    // Loopback only once the parser has rewritten the host.
+    ['http://0x7f000001/zub/', /plain form/],
+    ['http://127.1/zub/', /plain form/],
+    ['http://2130706433/zub/', /plain form/],
+    ['http://0177.0.0.1/zub/', /plain form/],
+    ['http://[0:0::1]/zub/', /plain form/],
+    ['https://b%61ckend.example/zub/', /plain form/],
+    // User-info hides the real host from whoever reads the address.
+    ['http://evil.com@localhost/zub/', /user name or password/],
+    ['https://user:pw@backend.example/zub/', /user name or password/],
+    ['http://localhost@evil.example/zub/', /user name or password/],
+    ['https://backend.example/zub/?x=1', /query or a fragment/],
+    ['https://backend.example/zub/#top', /query or a fragment/],
+    ['https://backend.example/z\tub/', /white space/],
   ])('%j is refused', (raw, message) => {
     expect(() => resolveApiBaseUrl(raw)).toThrow(message);
+  });
+});
+
+describe('checkRequestTimeout', () => {
+  test.each([undefined, '', '1', '2000', '30000'])('%j is accepted', (raw) => {
+    expect(() => checkRequestTimeout(raw)).not.toThrow();
+  });
+
+  test.each(['0', '30001', '-5', '2.5', '1e3', 'soon'])('%j is refused', (raw) => {
+    expect(() => checkRequestTimeout(raw)).toThrow(/from 1 to 30000/);
   });
 });

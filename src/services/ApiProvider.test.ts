@@ -1,9 +1,8 @@
-import { isAxiosError } from 'axios';
-
 import { stringifyJson } from '../models/jsonWriter';
 import { travellerHistoryJson } from '../models/testing/recordJson';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 import { ApiProvider } from './ApiProvider';
+import { ApiRequestError } from './ApiRequestError';
 import { withTestBackend } from './testing/httpTestServer';
 
 const backend = withTestBackend();
@@ -132,7 +131,8 @@ describe('ApiProvider', () => {
     async (_name, request) => {
       backend.server.answerWith({ status: 500, body: '' });
       const failure = await request().catch((e: unknown) => e);
-      expect(isAxiosError(failure) && failure.response?.status).toBe(500);
+      expect(failure).toBeInstanceOf(ApiRequestError);
+      expect((failure as ApiRequestError).status).toBe(500);
       expect(backend.output.lines).toContain('server error- Internal Server Error');
     },
   );

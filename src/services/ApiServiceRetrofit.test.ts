@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { inspect } from 'node:util';
 
 import { JsonParseError } from '../models/JsonParseError';
 import { stringifyJson } from '../models/jsonWriter';
@@ -6,10 +6,15 @@ import { StudentData } from '../models/StudentData';
 import { TeacherData } from '../models/TeacherData';
 import { studentJson, teacherJson, travellerHistoryJson } from '../models/testing/recordJson';
 import { TravellerHistory } from '../models/TravellerHistory';
-import { ApiServiceRetrofit, type RequestBody } from './ApiServiceRetrofit';
+import { ApiRequestError } from './ApiRequestError';
+import {
+  ApiServiceRetrofit,
+  setRequestTimeoutForTests,
+  type RequestBody,
+} from './ApiServiceRetrofit';
 import { MASK } from './requestLogger';
 import { captureConsoleLines, type ConsoleLines } from './testing/consoleLines';
-import { startTestServer, type TestServer } from './testing/httpTestServer';
+import { heldAnswer, startTestServer, waitUntil, type TestServer } from './testing/httpTestServer';
 
 let server: TestServer;
 let output: ConsoleLines;
@@ -195,7 +200,7 @@ describe('the eight endpoints', () => {
     );
     const first = client().fetchTeachersList({ token: 'a' });
     // Sent only once the first is on the wire, so the order at the server is fixed.
-    await waitFor(() => server.requests.length === 1);
+    await waitUntil(() => server.requests.length === 1);
     const second = client().fetchTeachersList({ token: 'b' });
     await expect(Promise.all([first, second])).resolves.toEqual([
       expect.objectContaining({ string: 'first' }),
@@ -216,7 +221,8 @@ describe('failures reach the caller', () => {
       const failure = await client()
         .fetchTeachersList({ token: 'tok' })
         .catch((e: unknown) => e);
-      expect(isAxiosError(failure) && failure.response?.status).toBe(500);
+      expect(failure).toBeInstanceOf(ApiRequestError);
+      expect((failure as ApiRequestError).status).toBe(500);
       expect(serverErrorLines()).toEqual([`server error- ${shown}`]);
       // The logger sees the error before the pass-through interceptor does.
       expect(output.lines.indexOf('*** Error ***')).toBeLessThan(
@@ -232,7 +238,8 @@ describe('failures reach the caller', () => {
       const failure = await client()
         .markStudentAttendance({ teacherToken: 'tok' })
         .catch((e: unknown) => e);
-      expect(isAxiosError(failure) && failure.response?.status).toBe(status);
+      expect(failure).toBeInstanceOf(ApiRequestError);
+      expect((failure as ApiRequestError).status).toBe(status);
       expect(serverErrorLines()).toEqual([]);
     },
   );
@@ -277,8 +284,8 @@ describe('failures reach the caller', () => {
     const failure = await client()
       .fetchTeachersList({ token: 'tok' })
       .catch((e: unknown) => e);
-    expect(isAxiosError(failure)).toBe(true);
-    expect(isAxiosError(failure) && failure.response).toBeUndefined();
+    expect(failure).toBeInstanceOf(ApiRequestError);
+    expect((failure as ApiRequestError).status).toBeUndefined();
     expect(serverErrorLines()).toEqual([]);
     expect(output.lines).toContain('*** Error ***');
   });
@@ -290,8 +297,72 @@ describe('failures reach the caller', () => {
     const failure = await new ApiServiceRetrofit(baseUrl)
       .fetchTeachersList({ token: 'tok' })
       .catch((e: unknown) => e);
-    expect(isAxiosError(failure) && failure.code).toBe('ECONNREFUSED');
+    expect(failure).toBeInstanceOf(ApiRequestError);
+    expect((failure as ApiRequestError).code).toBe('ECONNREFUSED');
     expect(serverErrorLines()).toEqual([]);
+  });
+});
+
+describe('a rejected request carries no secret', () => {
+  const OTP = 9137n;
+  const TOKEN = 'teacher-token-5f2e';
+  const ANSWER_TOKEN = 'answer-token-77aa';
+
+  /** Everything an error holds that a screen, a logger or a crash reporter could reach. */
+  const everything = (failure: unknown) =>
+    [inspect(failure, { depth: Infinity, showHidden: true }), JSON.stringify(failure)].join('\n');
+
+  it.each<[string, () => Promise<unknown>, Parameters<TestServer['answerWith']>[0]]>([
+    [
+      'verifyOTP answered 500',
+      () => client().verifyOTP({ userName: 'Anna', phone: '0151', otp: OTP }),
+      { status: 500, body: `{"object":["${ANSWER_TOKEN}"]}` },
+    ],
+    [
+      'verifyOTP with a dropped connection',
+      () => client().verifyOTP({ userName: 'Anna', phone: '0151', otp: OTP }),
+      { hangUp: true },
+    ],
+    [
+      'fetchTeachersList answered 401',
+      () => client().fetchTeachersList({ token: TOKEN }),
+      { status: 401, body: '{"string":"Unauthorized"}' },
+    ],
+    [
+      'markStudentAttendance answered 500',
+      () => client().markStudentAttendance({ teacherToken: TOKEN, classId: 7n }),
+      { status: 500, body: '{}' },
+    ],
+  ])('%s: the caller gets status, code and message only', async (_case, request, answer) => {
+    server.answerWith(answer);
+    const failure = await request().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiRequestError);
+    const shown = everything(failure);
+    for (const secret of [String(OTP), TOKEN, ANSWER_TOKEN]) expect(shown).not.toContain(secret);
+    expect(Object.keys(failure as object).sort()).toEqual(['code', 'name', 'status']);
+  });
+});
+
+describe('the time limit', () => {
+  afterEach(() => setRequestTimeoutForTests(null));
+
+  it('fails a request that gets no answer in time as a dropped connection would', async () => {
+    setRequestTimeoutForTests(100);
+    const held = heldAnswer({ body: '{"object":["late"]}' });
+    server.answerWith(held.answer);
+    const failure = await client()
+      .verifyOTP({ userName: 'Anna', phone: '0151', otp: 1n })
+      .catch((e: unknown) => e);
+    held.release();
+    expect(failure).toBeInstanceOf(ApiRequestError);
+    expect(failure).toMatchObject({ status: undefined, code: 'ETIMEDOUT' });
+    expect(server.requests).toHaveLength(1);
+    expect(serverErrorLines()).toEqual([]);
+  });
+
+  it('lets an answer that comes within the limit through', async () => {
+    setRequestTimeoutForTests(5000);
+    await expect(client().markStudentAttendance({ teacherToken: 't' })).resolves.toBeTruthy();
   });
 });
 
@@ -349,6 +420,38 @@ describe('the request log', () => {
   });
 });
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
-}
+describe('the request log, whatever the answer', () => {
+  const SECRET = 'tok-f00d';
+  const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const signIn = () =>
+    client().verifyOTP({ userName: 'Anna', phone: '0151', appType: 'ZUB Teacher', otp: 4n });
+
+  it.each([
+    ['nests 20,000 deep', `{"string":"Anna","object":["${SECRET}"],"extra":${deep(20_000)}}`, 1],
+    [
+      'repeats "object", the last one null',
+      `{"object":["${SECRET}"],"string":"Anna","object":null}`,
+      0,
+    ],
+    ['repeats "object", the last one a text', `{"object":["${SECRET}"],"object":"other"}`, 1],
+    ['spells "object" with an escape', `{"string":"Anna","obj\\u0065ct":["${SECRET}"]}`, 1],
+    ['has the token under "token"', `{"string":"Anna","token":"${SECRET}","object":[]}`, 0],
+  ])('a sign-in answer that %s is read as ever and logged masked', async (_case, body, count) => {
+    server.answerWith({ body });
+    const envelope = await signIn();
+    expect(envelope.object?.length ?? 0).toBe(count);
+    expect(output.text()).not.toContain(SECRET);
+    expect(output.lines).toContain('*** Response ***');
+  });
+
+  it('never writes answer headers', async () => {
+    server.answerWith({
+      body: '{"string":"Ok"}',
+      headers: { 'Set-Cookie': 'session=cookie-secret-1', 'X-Backend-Key': 'header-secret-2' },
+    });
+    await client().fetchTeachersList({ token: 't' });
+    const text = output.text();
+    expect(text).toContain('{"string":"Ok"}');
+    expect(text).not.toMatch(/cookie-secret-1|header-secret-2|set-cookie|x-backend-key/i);
+  });
+});

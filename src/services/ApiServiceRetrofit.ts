@@ -1,4 +1,11 @@
-import { create, type AxiosInstance, type AxiosRequestConfig, type ResponseType } from 'axios';
+import {
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type ResponseType,
+} from 'axios';
 
 import { BaseResponse } from '../models/BaseResponse';
 import {
@@ -15,7 +22,8 @@ import { stringifyJson, type JsonWritable } from '../models/jsonWriter';
 import type { StudentData } from '../models/StudentData';
 import type { TeacherData } from '../models/TeacherData';
 import type { TravellerHistory } from '../models/TravellerHistory';
-import { API_BASE_URL } from '../config';
+import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '../config';
+import { ApiRequestError, toApiRequestError } from './ApiRequestError';
 import { createRequestLogger } from './requestLogger';
 import { createServerErrorInterceptor } from './serverErrorInterceptor';
 
@@ -49,6 +57,7 @@ const TRANSPORT_RESPONSE_TYPE: Readonly<Record<AnswerKind, ResponseType>> = {
 };
 
 let baseUrlForTests: string | null = null;
+let timeoutForTests: number | null = null;
 
 /**
  * Points every client created afterwards without an explicit base address at `url` (a test
@@ -61,22 +70,40 @@ export function setApiBaseUrlForTests(url: string | null): void {
 }
 
 /**
+ * Gives every client created afterwards this time limit in milliseconds, or the built-in
+ * one again with null. Refused outside tests; a browser-test build shortens the limit with
+ * EXPO_PUBLIC_REQUEST_TIMEOUT_MS instead.
+ */
+export function setRequestTimeoutForTests(ms: number | null): void {
+  if (process.env.NODE_ENV !== 'test')
+    throw new Error('setRequestTimeoutForTests is only for tests');
+  timeoutForTests = ms;
+}
+
+/**
  * The backend's eight endpoints. Each sends its body as a JSON POST to a path under the
  * base address and reads the answer into a `BaseResponse`. Create one client per request:
  * each has its own HTTP client and interceptors. Every failure (no connection, a status
- * outside 200–299, an answer that is not a JSON object, a parse error) reaches the caller
- * unchanged; nothing is retried.
+ * outside 200–299, an answer that is not a JSON object, a parse error) reaches the caller;
+ * nothing is retried. A transport failure arrives as `ApiRequestError` (status, code and
+ * message only, so no secret of the request rides along), a parse failure unchanged. Every
+ * request has a time limit (30 s); one that passes it fails as a dropped connection does,
+ * without an answer.
  */
 export class ApiServiceRetrofit {
   private readonly _dio: AxiosInstance;
   private readonly _baseUrl: string;
+  private readonly _timeoutMs: number;
 
   /** `baseUrl` is for tests; the app always uses the built-in address. */
   constructor(baseUrl?: string) {
     this._baseUrl = baseUrl ?? baseUrlForTests ?? API_BASE_URL;
+    this._timeoutMs = timeoutForTests ?? REQUEST_TIMEOUT_MS;
     this._dio = create({
       baseURL: '',
-      timeout: 0, // no time limit: a request lasts as long as the transport lets it
+      // The client's own limit runs only while no bytes move; the timer in _post bounds
+      // the whole request.
+      timeout: this._timeoutMs,
       // The client's own content-type step: the one header this app sends.
       headers: { 'Content-Type': 'application/json' },
       transformRequest: [
@@ -163,10 +190,36 @@ export class ApiServiceRetrofit {
       responseType: TRANSPORT_RESPONSE_TYPE[options.answerKind ?? 'json'],
       maskAnswerPayload: options.maskAnswerPayload,
     };
-    const response = await this._dio.request<unknown>(config);
+    const response = await this._send(config);
     const text = typeof response.data === 'string' ? response.data : '';
     // An empty body, one that is not a JSON object, or a wrong value fails here.
     return BaseResponse.fromJsonText(text, converter);
+  }
+
+  /** Sends through the interceptors; fails with `ApiRequestError` within the time limit. */
+  private async _send(config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this._timeoutMs);
+    try {
+      return await this._dio.request<unknown>({ ...config, signal: controller.signal });
+    } catch (error) {
+      const clientTimeout =
+        isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
+      if (timedOut || clientTimeout) {
+        throw new ApiRequestError(
+          `timeout of ${this._timeoutMs}ms exceeded`,
+          undefined,
+          'ETIMEDOUT',
+        );
+      }
+      throw toApiRequestError(error);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /**

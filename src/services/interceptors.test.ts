@@ -44,33 +44,49 @@ describe('the pass-through interceptor', () => {
     expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
   });
 
-  it('passes an error without an answer on silently, and requests and answers untouched', async () => {
+  it('passes an error without an answer on silently', async () => {
     const log = jest.fn();
-    const interceptor = createServerErrorInterceptor(log);
     const error = errorWith();
-    await expect(interceptor.onError(error)).rejects.toBe(error);
-    const request = config();
-    const response = answer(200, 'OK', '{}');
-    expect(interceptor.onRequest(request)).toBe(request);
-    expect(interceptor.onResponse(response)).toBe(response);
+    await expect(createServerErrorInterceptor(log).onError(error)).rejects.toBe(error);
     expect(log).not.toHaveBeenCalled();
   });
 });
 
 describe('the request logger', () => {
-  it('passes requests, answers and errors on unchanged, one log call per line', async () => {
+  it('writes one line per log call and no secret of the request', async () => {
     const log = jest.fn();
     const logger = createRequestLogger(log);
-    const request = config({ data: { token: 'secret' } });
-    const response = answer(200, 'OK', '{}');
-    const error = errorWith(answer(500, 'Internal Server Error', 'down'));
-    expect(logger.onRequest(request)).toBe(request);
-    expect(logger.onResponse(response)).toBe(response);
-    await expect(logger.onError(error)).rejects.toBe(error);
+    logger.onRequest(config({ data: { token: 'secret' } }));
+    logger.onResponse(answer(200, 'OK', '{}'));
+    await logger.onError(errorWith(answer(500, 'Internal Server Error', 'down'))).catch(() => {});
+    expect(log.mock.calls.length).toBeGreaterThan(10);
     expect(
       log.mock.calls.every((args) => args.length === 1 && !String(args[0]).includes('\n')),
     ).toBe(true);
     expect(log.mock.calls.flat().join('\n')).not.toContain('secret');
+  });
+
+  it('never throws, even when the console or the request is broken, and passes all on', async () => {
+    const throwingLog = () => {
+      throw new Error('console gone');
+    };
+    const broken = config();
+    Object.defineProperty(broken, 'url', {
+      get() {
+        throw new Error('unreadable');
+      },
+    });
+    const request = config({ data: { token: 'secret' } });
+    const response = answer(200, 'OK', '{}');
+    const error = errorWith(answer(500, 'Internal Server Error', 'down'));
+    const quiet = createRequestLogger(throwingLog);
+    expect(quiet.onRequest(request)).toBe(request);
+    expect(quiet.onResponse(response)).toBe(response);
+    await expect(quiet.onError(error)).rejects.toBe(error);
+
+    const log = jest.fn();
+    expect(createRequestLogger(log).onRequest(broken)).toBe(broken);
+    expect(log.mock.calls.flat()).toContain('[log entry withheld: it could not be written safely]');
   });
 
   it.each<[string, unknown, string]>([
@@ -95,6 +111,11 @@ describe('the request logger', () => {
       '[body withheld: 8 characters that are not JSON]',
     ],
     ['of no body', undefined, 'undefined'],
+    [
+      'nested 20,000 deep',
+      `{"otp":1,"a":${'['.repeat(20_000)}${']'.repeat(20_000)}}`,
+      '[body withheld: nested deeper than 64]',
+    ],
   ])('masks the secrets of the request body %s', (_case, body, shown) => {
     expect(describeRequestBody(body)).toBe(shown);
   });
@@ -109,6 +130,12 @@ describe('the request logger', () => {
     ['{"string":"wrong otp"}', '{"string":"wrong otp"}'],
     ['{"object":["tok"', '[answer withheld: 16 characters, not a JSON object]'],
     ['["tok"]', '[answer withheld: 7 characters, not a JSON object]'],
+    ['{"object":["tok"],"object":null}', '{"object":null}'],
+    ['{"string":"A","token":"tok","object":[]}', `{"string":"A","token":"${MASK}","object":[]}`],
+    [
+      `{"object":"tok","x":${'['.repeat(100)}${']'.repeat(100)}}`,
+      '[answer withheld: 221 characters, nested deeper than 64]',
+    ],
   ])('masks the payload of a masked answer %j', (body, shown) => {
     expect(describeAnswerBody(body, true)).toBe(shown);
   });

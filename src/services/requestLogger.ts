@@ -21,89 +21,134 @@ export type LogLine = (line: string) => void;
 
 const printLine: LogLine = (line) => console.log(line);
 
+/** What the log says instead of a line it could not write safely. */
+const WITHHELD_LINE = '[log entry withheld: it could not be written safely]';
+
 /**
  * Writes requests (line, options, headers, body), answer bodies and errors to the console,
  * one `console.log` per line. Answer headers are left out. Secrets are masked: the values
  * under "token", "teacherToken" and "otp" in request bodies, and the payload of answers to
- * requests marked `maskAnswerPayload`. Passes everything on unchanged.
+ * requests marked `maskAnswerPayload`. Passes everything on unchanged and never throws:
+ * a log entry that cannot be written is replaced by one fixed line, so logging can never
+ * change a request's outcome.
  */
 export function createRequestLogger(log: LogLine = printLine) {
+  const safely = (write: () => string[]) => {
+    let lines: string[];
+    try {
+      lines = write();
+    } catch {
+      lines = [WITHHELD_LINE, ''];
+    }
+    try {
+      for (const line of lines) log(line);
+    } catch {
+      // A console that throws must not fail the request either.
+    }
+  };
+
   return {
     onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-      log('*** Request ***');
-      log(`uri: ${config.url ?? ''}`);
-      log(`method: ${(config.method ?? 'get').toUpperCase()}`);
-      log(`responseType: ${config.responseType ?? 'json'}`);
-      log(`timeout: ${config.timeout ? `${config.timeout} ms` : 'none'}`);
-      log('headers:');
-      for (const [name, value] of Object.entries(config.headers.toJSON()))
-        log(` ${name}: ${String(value)}`);
-      log('data:');
-      log(describeRequestBody(config.data));
-      log('');
+      safely(() => [
+        '*** Request ***',
+        `uri: ${config.url ?? ''}`,
+        `method: ${(config.method ?? 'get').toUpperCase()}`,
+        `responseType: ${config.responseType ?? 'json'}`,
+        `timeout: ${config.timeout ? `${config.timeout} ms` : 'none'}`,
+        'headers:',
+        ...Object.entries(config.headers.toJSON()).map(
+          ([name, value]) => ` ${name}: ${String(value)}`,
+        ),
+        'data:',
+        describeRequestBody(config.data),
+        '',
+      ]);
       return config;
     },
 
     onResponse(response: AxiosResponse): AxiosResponse {
-      logAnswer(log, '*** Response ***', response);
+      safely(() => answerLines('*** Response ***', response));
       return response;
     },
 
     onError(error: unknown): Promise<never> {
-      const failure = error as {
-        name?: string;
-        message?: string;
-        config?: InternalAxiosRequestConfig;
-        response?: AxiosResponse;
-      };
-      log('*** Error ***');
-      log(`uri: ${failure.config?.url ?? ''}`);
-      // Only name and message: the error's config holds the unmasked request body.
-      log(`${failure.name ?? 'Error'}: ${failure.message ?? String(error)}`);
-      if (failure.response) logAnswer(log, 'answer:', failure.response);
-      else log('');
+      safely(() => {
+        const failure = error as {
+          name?: unknown;
+          message?: unknown;
+          config?: InternalAxiosRequestConfig;
+          response?: AxiosResponse;
+        };
+        // Only name and message: the error's config holds the unmasked request body.
+        return [
+          '*** Error ***',
+          `uri: ${String(failure.config?.url ?? '')}`,
+          `${String(failure.name ?? 'Error')}: ${String(failure.message ?? '')}`,
+          ...(failure.response ? answerLines('answer:', failure.response) : ['']),
+        ];
+      });
       return Promise.reject(error);
     },
   };
 }
 
-function logAnswer(log: LogLine, title: string, response: AxiosResponse): void {
-  log(title);
-  log(`uri: ${response.config?.url ?? ''}`);
-  log(`statusCode: ${response.status}`);
-  log('Response Text:');
-  log(describeAnswerBody(response.data, response.config?.maskAnswerPayload === true));
-  log('');
+/** The answer's status and body; never its headers (they may set cookies or carry keys). */
+function answerLines(title: string, response: AxiosResponse): string[] {
+  return [
+    title,
+    `uri: ${response.config?.url ?? ''}`,
+    `statusCode: ${response.status}`,
+    'Response Text:',
+    describeAnswerBody(response.data, response.config?.maskAnswerPayload === true),
+    '',
+  ];
 }
+
+/** Deeper bodies are not shown: masking and writing them would take a deep recursion. */
+const MAX_LOGGED_DEPTH = 64;
+
+class TooDeep extends Error {}
 
 /** The request body as JSON text with the secret values masked, at any depth. */
 export function describeRequestBody(data: unknown): string {
   if (data === undefined || data === null) return String(data);
+  let value: JsonValue;
   if (typeof data === 'string') {
     // Bodies are objects until the transport writes them; text is decoded to be masked.
     try {
-      return stringifyJson(maskSecrets(parseJsonText(data)));
+      value = parseJsonText(data);
     } catch {
       return `[body withheld: ${data.length} characters that are not JSON]`;
     }
+  } else {
+    value = data as JsonValue;
   }
-  return stringifyJson(maskSecrets(data as JsonValue));
+  try {
+    return stringifyJson(maskSecrets(value, 0));
+  } catch (error) {
+    if (error instanceof TooDeep) return `[body withheld: nested deeper than ${MAX_LOGGED_DEPTH}]`;
+    throw error;
+  }
 }
 
-function maskSecrets(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(maskSecrets);
+function maskSecrets(value: JsonValue, depth: number): JsonValue {
+  if (depth > MAX_LOGGED_DEPTH) throw new TooDeep();
+  if (Array.isArray(value)) return value.map((element) => maskSecrets(element, depth + 1));
   if (!isJsonObject(value)) return value;
   const masked: Record<string, JsonValue> = {};
   for (const key of Object.keys(value)) {
-    masked[key] = SECRET_KEYS.has(key) ? MASK : maskSecrets(value[key]);
+    masked[key] = SECRET_KEYS.has(key) ? MASK : maskSecrets(value[key], depth + 1);
   }
   return masked;
 }
 
 /**
- * The answer body as it came, or, for a masked answer, with every payload element replaced
- * by the mask. A masked answer that is not a JSON object is withheld whole, since nothing
- * tells where in it the token might be.
+ * The answer body as it came, or, for a masked answer, written anew from what the reader
+ * made of it, with every payload element replaced by the mask (and the request secrets'
+ * keys masked too). Never the raw text of a masked answer: a repeated "object" key or an
+ * escaped key name would show the token to a reader of the text while the parsed answer
+ * has it elsewhere. A masked answer that is not a JSON object, or is too deep to mask, is
+ * withheld whole.
  */
 export function describeAnswerBody(data: unknown, maskPayload: boolean): string {
   const text = typeof data === 'string' ? data : data === undefined ? '' : String(data);
@@ -112,12 +157,22 @@ export function describeAnswerBody(data: unknown, maskPayload: boolean): string 
   try {
     answer = parseJsonText(text);
   } catch {
-    answer = undefined as never;
+    answer = null;
   }
   if (!isJsonObject(answer))
     return `[answer withheld: ${text.length} characters, not a JSON object]`;
-  const payload = answer.object;
-  if (payload === undefined || payload === null) return text;
-  const maskedPayload = Array.isArray(payload) ? payload.map(() => MASK) : MASK;
-  return stringifyJson({ ...answer, object: maskedPayload });
+  try {
+    const masked: Record<string, JsonValue> = {};
+    for (const key of Object.keys(answer)) {
+      const value = answer[key];
+      if (key !== 'object') masked[key] = SECRET_KEYS.has(key) ? MASK : maskSecrets(value, 1);
+      else
+        masked[key] = value === null ? null : Array.isArray(value) ? value.map(() => MASK) : MASK;
+    }
+    return stringifyJson(masked);
+  } catch (error) {
+    if (error instanceof TooDeep)
+      return `[answer withheld: ${text.length} characters, nested deeper than ${MAX_LOGGED_DEPTH}]`;
+    throw error;
+  }
 }

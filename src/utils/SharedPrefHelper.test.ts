@@ -32,15 +32,15 @@ describe('SharedPrefHelper', () => {
     expect(await SharedPrefHelper.getFcmToken()).toBe('fcm-1');
   });
 
-  test('logout changes only the sign-in flag', async () => {
+  test('clearing the access token leaves no trace of it, also after a restart', async () => {
     await SharedPrefHelper.setCustomerName('Anna');
-    await SharedPrefHelper.setCustomerToken('tok');
-    await SharedPrefHelper.setIsLogin(true);
-    await SharedPrefHelper.setIsLogin(false);
+    await SharedPrefHelper.setCustomerToken('tok-secret');
+    expect(await SharedPrefHelper.clearCustomerToken()).toBe(true);
+    expect(await SharedPrefHelper.getCustomerToken()).toBe('');
     resetSharedPreferencesForTests();
-    expect(await SharedPrefHelper.getIsLogin()).toBe(false);
+    expect(await SharedPrefHelper.getCustomerToken()).toBe('');
     expect(await SharedPrefHelper.getCustomerName()).toBe('Anna');
-    expect(await SharedPrefHelper.getCustomerToken()).toBe('tok');
+    expect([...fakeSecureStore.entries.values()].join()).not.toContain('tok-secret');
   });
 
   test('a read started after a write was started sees the written value before it is stored', async () => {

@@ -75,6 +75,14 @@ export class SharedPrefHelper {
     return write(KEY_CUSTOMER_TOKEN, token);
   }
 
+  /**
+   * Forgets the access token at logout: the empty text is what a fresh install reads, and
+   * the store has no removal.
+   */
+  static clearCustomerToken(): Promise<boolean> {
+    return write(KEY_CUSTOMER_TOKEN, '');
+  }
+
   static getFcmToken(): Promise<string> {
     return readText(KEY_FCM_TOKEN);
   }

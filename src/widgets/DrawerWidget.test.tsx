@@ -47,9 +47,6 @@ function openDrawer() {
   expect(drawerOpen()).toBe(true);
 }
 
-/** Lets real time pass, e.g. for the dialog's fade-out (220 ms). */
-const settle = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
 const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 
 describe('DrawerWidget header', () => {
@@ -171,9 +168,11 @@ describe('DrawerWidget logout', () => {
     ['a tap outside', () => fireEvent.press(screen.getByTestId('logout-dialog-backdrop'))],
   ])('%s closes the dialog only: drawer open, still signed in', async (_, dismiss) => {
     await openLogoutDialog();
+    // The dialog leaves with a fade-out (220 ms): run its frames on fake time.
+    jest.useFakeTimers();
     dismiss();
-
-    await settle(400);
+    act(() => jest.advanceTimersByTime(300));
+    jest.useRealTimers();
     expect(screen.queryByTestId('logout-dialog')).toBeNull();
     expect(drawerOpen()).toBe(true);
     expect(routeNames()).toEqual(['Home']);
@@ -181,7 +180,7 @@ describe('DrawerWidget logout', () => {
     expect(await SharedPrefHelper.getIsLogin()).toBe(true);
   });
 
-  test('Logout clears only the sign-in flag and leaves the login screen as the only page', async () => {
+  test('Logout clears the sign-in flag and the access token and leaves the login screen as the only page', async () => {
     await openLogoutDialog();
     fireEvent.press(screen.getByTestId('logout-confirm'));
 
@@ -192,11 +191,28 @@ describe('DrawerWidget logout', () => {
     expect(screen.queryByTestId('home-screen', hidden)).toBeNull();
     expect(screen.queryByTestId('logout-dialog')).toBeNull();
 
-    await waitFor(() => expect(fakeSecureStore.entries.get('isLogin')).toBe('false'));
+    // Both writes are done before the login screen shows.
+    expect(fakeSecureStore.entries.get('isLogin')).toBe('false');
+    expect(fakeSecureStore.entries.get('customerToken')).toBe('""');
     expect(fakeSecureStore.entries.get('customerName')).toBe('"Anna"');
-    expect(fakeSecureStore.entries.get('customerToken')).toBe('"tok"');
     // No backend call beyond the home screen's one fetch.
     expect(server.requests).toHaveLength(1);
+  });
+
+  test('a sign-in flag that cannot be written keeps the teacher on the home screen with a red banner', async () => {
+    await openLogoutDialog();
+    fakeSecureStore.failNext(new Error('keystore locked'));
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+
+    expect(await screen.findByText('Something went Wrong')).toBeOnTheScreen();
+    expect(screen.getByTestId('banner-error')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('logout-dialog')).toBeNull());
+    expect(routeNames()).toEqual(['Home']);
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(drawerOpen()).toBe(true);
+    expect(await SharedPrefHelper.getIsLogin()).toBe(true);
+    expect(fakeSecureStore.entries.get('isLogin')).toBe('true');
+    expect(fakeSecureStore.entries.get('customerToken')).toBe('"tok"');
   });
 });
 

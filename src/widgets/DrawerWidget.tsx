@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import type { RootStackParamList } from '../navigation';
 import { AppTheme } from '../utils/AppTheme';
+import { errorNotification } from '../utils/banners';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 import { useDirection, useTextAlign } from '../utils/direction';
 import { decorative, hiddenFromAssistiveTech, useModalFocus } from './accessibility';
@@ -44,11 +45,26 @@ export function DrawerWidget({ userName, open, onClose }: DrawerWidgetProps) {
   const drawer = useRef<View>(null);
   const onTop = useIsFocused();
   useModalFocus(drawer, open && onTop, onClose);
+  const loggingOut = useRef(false);
 
-  const logout = () => {
-    // Not waited for: the stack is replaced at once; the flag only matters at the next start.
-    SharedPrefHelper.setIsLogin(false).catch((error: unknown) => {
+  // The flag is waited for: showing the login screen while the store still says "signed
+  // in" would sign the teacher in again at the next start. The token goes too, so nothing
+  // of the session is left to use.
+  const logout = async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    try {
+      await SharedPrefHelper.setIsLogin(false);
+    } catch (error) {
+      loggingOut.current = false;
       console.log(`could not clear the sign-in flag: ${String(error)}`);
+      setConfirmingLogout(false);
+      errorNotification(l10n?.somethingWentWrong ?? 'Something went Wrong');
+      return;
+    }
+    // Signed out now; a token left behind by a failed write is replaced at the next sign-in.
+    await SharedPrefHelper.clearCustomerToken().catch((error: unknown) => {
+      console.log(`could not clear the access token: ${String(error)}`);
     });
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
@@ -106,7 +122,7 @@ export function DrawerWidget({ userName, open, onClose }: DrawerWidgetProps) {
           <Button testID="logout-cancel" onPress={closeLogoutDialog}>
             {l10n?.cancel ?? 'Cancel'}
           </Button>
-          <Button testID="logout-confirm" onPress={logout}>
+          <Button testID="logout-confirm" onPress={() => void logout()}>
             {l10n?.logout ?? ''}
           </Button>
         </Dialog.Actions>

@@ -21,6 +21,8 @@ export interface Answer {
   readonly reason?: string;
   readonly body?: string;
   readonly contentType?: string;
+  /** More answer headers. */
+  readonly headers?: Readonly<Record<string, string>>;
   /** Drop the connection instead of answering. */
   readonly hangUp?: boolean;
 }
@@ -71,7 +73,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
           req.socket.destroy();
           return;
         }
-        const headers = { 'Content-Type': answer.contentType ?? 'application/json' };
+        const headers = {
+          ...answer.headers,
+          'Content-Type': answer.contentType ?? 'application/json',
+        };
         if (answer.reason === undefined) res.writeHead(answer.status ?? 200, headers);
         else res.writeHead(answer.status ?? 200, answer.reason, headers);
         res.end(answer.body ?? '');
@@ -113,6 +118,15 @@ export function heldAnswer(answer: Answer): HeldAnswer {
     },
     release: () => release(),
   };
+}
+
+/** Waits until `condition` holds, failing after `timeoutMs`. */
+export async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`condition not met within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 /** A base address where nothing listens: the connection is refused. */

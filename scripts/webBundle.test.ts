@@ -1,0 +1,98 @@
+// Builds the web bundle as the build scripts do and checks what it holds: each build the
+// address it was given (whatever Metro cached from the build before), and the production
+// build no loopback address, no control route of the development backend and no secret.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEFAULT_API_BASE_URL } from '../src/defaultApiBaseUrl';
+
+const root = path.join(__dirname, '..');
+const FIRST = 'https://first.example/zub/';
+const SECOND = 'https://second.example/zub/';
+// Planted in the build's environment: a value no bundle may pick up.
+const PLANTED_SECRET = `planted-${randomBytes(12).toString('hex')}`;
+
+const outDirs: string[] = [];
+
+/** Exports the web build with the given address (none: the default) and returns its JS. */
+async function buildWeb(address: string | undefined): Promise<string> {
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'zub-web-bundle-'));
+  outDirs.push(outDir);
+  const env: NodeJS.ProcessEnv = { ...process.env, ZUB_BUILD_SECRET_TOKEN: PLANTED_SECRET };
+  delete env.EXPO_PUBLIC_API_BASE_URL;
+  delete env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+  if (address !== undefined) env.EXPO_PUBLIC_API_BASE_URL = address;
+  const args = ['scripts/expo-build.mjs', 'export', '--platform', 'web', '--output-dir', outDir];
+  const output: string[] = [];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'pipe' });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  if (code !== 0) throw new Error(`the web build failed (${code}):\n${output.join('')}`);
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  expect(files.length).toBeGreaterThan(0);
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [html, ...files.map((name) => readFileSync(path.join(jsDir, name), 'utf8'))].join('\n');
+}
+
+/** Each place `pattern` occurs, with a little context: short enough for a failure message. */
+function mentions(bundle: string, pattern: RegExp): string[] {
+  return [...bundle.matchAll(new RegExp(pattern.source, 'g'))].map((match) =>
+    bundle.slice(Math.max(0, match.index - 40), match.index + match[0].length + 40),
+  );
+}
+
+/** The backend addresses a bundle holds: every absolute address ending in /zub/. */
+const addressesIn = (bundle: string) =>
+  [...new Set(bundle.match(/[a-z][a-z0-9+.-]*:\/\/[^'"`\s]*\/zub\//g))].sort();
+
+// axios's fallback origin for resolving relative URLs outside a browser page: no address
+// the app talks to.
+const AXIOS_FALLBACK_ORIGIN = "window.location.href||'http://localhost'";
+
+const bundles: Record<'first' | 'second' | 'production', string> = {
+  first: '',
+  second: '',
+  production: '',
+};
+
+beforeAll(async () => {
+  // One after another, in one checkout: each build finds the one before in Metro's cache.
+  bundles.first = await buildWeb(FIRST);
+  bundles.second = await buildWeb(SECOND);
+  bundles.production = await buildWeb(undefined);
+}, 240_000);
+
+afterAll(() => {
+  for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+test('each build holds the address it was given, and not the one before', () => {
+  expect(addressesIn(bundles.first)).toEqual([DEFAULT_API_BASE_URL, FIRST].sort());
+  expect(addressesIn(bundles.second)).toEqual([DEFAULT_API_BASE_URL, SECOND].sort());
+  expect(addressesIn(bundles.production)).toEqual([DEFAULT_API_BASE_URL]);
+});
+
+test('the production build has one backend address built in, over HTTPS', () => {
+  const addresses = addressesIn(bundles.production);
+  expect(addresses).toEqual([DEFAULT_API_BASE_URL]);
+  expect(addresses.filter((address) => !address.startsWith('https://'))).toEqual([]);
+});
+
+test.each([
+  ['no loopback address', /localhost|127\.0\.0\.1|\[::1\]|0\.0\.0\.0/],
+  ['no control route', /__control/],
+  ['no value from the build environment', new RegExp(PLANTED_SECRET)],
+  ['no development-backend setting', /DEV_BACKEND|E2E_OTP|fixedOtp/],
+  ['no private key', /-----BEGIN [A-Z ]*PRIVATE KEY-----/],
+  ['no Google API key', /AIza[0-9A-Za-z_-]{35}/],
+])('the production build holds %s', (_what, pattern) => {
+  expect(mentions(bundles.production.replaceAll(AXIOS_FALLBACK_ORIGIN, ''), pattern)).toEqual([]);
+});
