@@ -186,3 +186,36 @@ test.describe('with the class list failing', () => {
     await expectNoSeriousViolations(page, 'the home screen offering to try again');
   });
 });
+
+test('the waiting states (sign-in buttons, class list) pass axe', async ({ page }) => {
+  const texts = await openLogin(page, 'en');
+  const slow = { delayMs: 2500 };
+  await injectFault('mobile-login', 'delay', 1, slow);
+  await injectFault('check-otp', 'delay', 1, slow);
+  await injectFault('teacher/get-classes-for-teacher', 'delay', 1, slow);
+
+  await page.getByRole('textbox', { name: texts.teacherName }).fill(TEACHER.name);
+  await page.getByRole('textbox', { name: texts.mobileNo }).fill(TEACHER.phone);
+  await page.getByRole('button', { name: texts.login }).click();
+  await expect(page.getByRole('button', { name: texts.login })).toHaveAttribute(
+    'aria-busy',
+    'true',
+  );
+  await expectNoSeriousViolations(page, 'the login screen while signing in');
+
+  await expect(page.getByTestId('otp-screen')).toBeVisible({ timeout: 10_000 });
+  await page
+    .getByRole('textbox', { name: texts.otpVerification })
+    .fill(await lastOtp(TEACHER.phone));
+  await page.getByRole('button', { name: texts.verify }).click();
+  await expect(page.getByRole('button', { name: texts.verify })).toHaveAttribute(
+    'aria-busy',
+    'true',
+  );
+  await expectNoSeriousViolations(page, 'the OTP screen while verifying');
+
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await expectNoSeriousViolations(page, 'the home screen while the classes load');
+});

@@ -75,6 +75,7 @@ const textKeys = Object.keys({
   closeMenu: true,
   deleteLeave: true,
   classLabel: true,
+  loading: true,
 } satisfies Record<TextKey, true>) as TextKey[];
 
 const en = lookupAppLocalizations(makeLocale('en'));
@@ -88,8 +89,8 @@ const languages: [string, AppLocalizations][] = [
 ];
 
 describe('the catalogue', () => {
-  it('has 58 keys', () => {
-    expect(textKeys).toHaveLength(58);
+  it('has 59 keys', () => {
+    expect(textKeys).toHaveLength(59);
   });
 
   it.each(languages)('%s has exactly the keys, each a non-empty text', (_code, texts) => {

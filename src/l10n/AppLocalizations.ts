@@ -103,6 +103,8 @@ export abstract class AppLocalizations {
   abstract readonly deleteLeave: string;
   /** Names a class in the link that opens it, e.g. "Class 7B". */
   abstract readonly classLabel: string;
+  /** Names a spinner that stands for content still on its way. */
+  abstract readonly loading: string;
 }
 
 type VariantClass = new () => AppLocalizations;

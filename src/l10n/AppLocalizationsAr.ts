@@ -60,4 +60,5 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly closeMenu = 'إغلاق القائمة';
   readonly deleteLeave = 'حذف هذه الإجازة';
   readonly classLabel = 'الصف';
+  readonly loading = 'جارٍ التحميل';
 }

@@ -61,4 +61,5 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly closeMenu = 'Menü schließen';
   readonly deleteLeave = 'Abwesenheit löschen';
   readonly classLabel = 'Klasse';
+  readonly loading = 'Wird geladen';
 }

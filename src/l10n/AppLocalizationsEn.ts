@@ -60,4 +60,5 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly closeMenu = 'Close menu';
   readonly deleteLeave = 'Delete leave';
   readonly classLabel = 'Class';
+  readonly loading = 'Loading';
 }

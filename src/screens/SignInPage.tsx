@@ -12,6 +12,7 @@ import {
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { AppTheme } from '../utils/AppTheme';
 
 const logo = require('../../assets/images/logo.png') as number;
@@ -80,6 +81,7 @@ export function SignInButton({
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const loadingLabel = useAppLocalizations()?.loading ?? 'Loading';
   return (
     <TouchableRipple
       testID={testID}
@@ -92,7 +94,11 @@ export function SignInButton({
     >
       <View style={styles.buttonInner}>
         {loading ? (
-          <ActivityIndicator testID={testID ? `${testID}-progress` : undefined} color={WHITE} />
+          <ActivityIndicator
+            testID={testID ? `${testID}-progress` : undefined}
+            color={WHITE}
+            accessibilityLabel={loadingLabel}
+          />
         ) : (
           <Text variant="headlineMedium" style={styles.buttonLabel}>
             {label}

@@ -88,7 +88,12 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
   if (isLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="home-loading" size="large" color={theme.colors.primary} />
+        <ActivityIndicator
+          testID="home-loading"
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel={l10n?.loading ?? 'Loading'}
+        />
       </View>
     );
   } else if (failed) {
