@@ -1,15 +1,11 @@
 // Expo reads app.json first and hands it in as `config`. The check below makes any
 // build (web export or Android) fail when the backend address is unsafe.
-const { existsSync } = require('node:fs');
-
+const { withAndroidPush } = require('./plugins/androidApp');
 const { checkRequestTimeout, resolveApiBaseUrl } = require('./src/baseUrl');
 
 module.exports = ({ config }) => {
   // Metro inlines what is checked here, in its normalised form (see scripts/expo-build.mjs).
   process.env.EXPO_PUBLIC_API_BASE_URL = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
   checkRequestTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
-  // Firebase's Android configuration is supplied per project, outside the repository.
-  const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || './google-services.json';
-  if (!existsSync(googleServicesFile)) return config;
-  return { ...config, android: { ...config.android, googleServicesFile } };
+  return withAndroidPush(config);
 };

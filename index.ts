@@ -1,5 +1,7 @@
 import { main } from './src/main';
+import { registerBackgroundEntries } from './src/notification/PushNotificationManager';
 
-// Registers the background push handler and the root component synchronously, as the
-// platform requires, then finishes start-up and shows the app.
-void main();
+// The background push handler and the background tap entry come before the root
+// component, as the push client requires; `main` then registers the root at once.
+registerBackgroundEntries();
+main().catch((error: unknown) => console.log(`start-up failed: ${String(error)}`));

@@ -11,6 +11,10 @@ jest.mock('./src/platform/notificationPermission', () =>
   jest.requireActual('./src/platform/notificationPermission.fake'),
 );
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.fake'));
+jest.mock('./src/platform/localNotifications', () =>
+  jest.requireActual('./src/platform/localNotifications.fake'),
+);
+jest.mock('./src/platform/hostChannel', () => jest.requireActual('./src/platform/hostChannel.fake'));
 jest.mock('./src/platform/appInfo', () => jest.requireActual('./src/platform/appInfo.fake'));
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -26,6 +30,9 @@ beforeEach(() => {
   const { fakeSecureStore } = jest.requireActual('./src/platform/secureStore.fake');
   fakeSecureStore.reset();
   jest.requireActual('./src/utils/SharedPrefHelper').resetSharedPreferencesForTests();
+  jest.requireActual('./src/platform/push.fake').fakePush.reset();
+  jest.requireActual('./src/platform/localNotifications.fake').fakeLocalNotifications.reset();
+  jest.requireActual('./src/platform/hostChannel.fake').fakeHostChannel.reset();
 });
 
 // The provider draws nothing until the native side reports the insets.

@@ -21,3 +21,40 @@ test.describe('first start with empty storage', () => {
     ).toEqual(['en', 'ltr']);
   });
 });
+
+test('the web build says once that push messaging is not available, and opens as usual', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect.poll(() => lines).toContain('setupNotificationListener');
+  expect(
+    lines.filter((line) => line === 'push messaging is not available on the web'),
+  ).toHaveLength(1);
+});
+
+test.describe('with the browser storage refusing to open', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the app still opens on the login page in English', async ({ page }) => {
+    // Stored preferences that need the key in IndexedDB, which cannot be opened.
+    await page.addInitScript(() => {
+      const sealed = `v1.${btoa('x'.repeat(12))}.${btoa('y'.repeat(24))}`;
+      for (const key of ['languageCode', 'isLogin', 'customerName']) {
+        localStorage.setItem(`zub.pref.${key}`, sealed);
+      }
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('IndexedDB is refused here', 'SecurityError');
+      };
+    });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByText('Teacher Name')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(lines.some((line) => line.startsWith('could not read the language: '))).toBe(true);
+  });
+});

@@ -7,6 +7,8 @@ import { main, resetMainForTests } from './main';
 import { MyApp } from './MyApp';
 import { navigatorKey } from './navigation';
 import { fakeSecureStore } from './platform/secureStore.fake';
+import { setApiBaseUrlForTests } from './services/ApiServiceRetrofit';
+import { refusedBaseUrl } from './services/testing/httpTestServer';
 
 function store(entries: Record<string, string | boolean>) {
   for (const [key, value] of Object.entries(entries)) {
@@ -26,7 +28,13 @@ async function start() {
   });
 }
 
-afterEach(() => resetMainForTests());
+// The home screen asks for its classes: never the built-in address, a loopback one where
+// nothing listens.
+beforeEach(async () => setApiBaseUrlForTests(await refusedBaseUrl()));
+afterEach(() => {
+  resetMainForTests();
+  setApiBaseUrlForTests(null);
+});
 
 describe('the first page', () => {
   test.each([
@@ -69,12 +77,18 @@ describe('the first page', () => {
     );
   });
 
-  test('with the sign-in flag still being read, the name read ends the loading page', async () => {
+  test('a signed-in teacher whose name is read first never sees the login page', async () => {
+    store({ isLogin: true, customerName: 'Anna Schmidt' });
     fakeSecureStore.holdReads('isLogin');
     await start();
-    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    // The name has arrived; the first page still waits for the sign-in flag.
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
     await act(async () => fakeSecureStore.releaseRead('isLogin'));
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(screen.getByTestId('home-user-name', inClosedDrawer).props.children).toBe(
+      'Anna Schmidt',
+    );
   });
 });
 

@@ -26,16 +26,16 @@ export function MyApp({ initialLocale }: { initialLocale: Locale }) {
 
   useEffect(() => {
     let mounted = true;
-    // fetchIsLogin, then fetchUserName; the first to finish ends the loading page.
+    // fetchIsLogin, then fetchUserName. Only the sign-in flag ends the loading page: the
+    // first page depends on it, and ending on the name would flash the login screen for a
+    // signed-in teacher. The name updates the page whenever it arrives.
     void readOr(() => SharedPrefHelper.getIsLogin(), false, 'the sign-in flag').then((flag) => {
       if (!mounted) return;
       setIsLogin(flag);
       setLoading(false);
     });
     void readOr(() => SharedPrefHelper.getCustomerName(), '', 'the teacher name').then((name) => {
-      if (!mounted) return;
-      setUserName(name);
-      setLoading(false);
+      if (mounted) setUserName(name);
     });
     // The language is read once more after the root is attached.
     void readOr(() => SharedPrefHelper.getLocale(), undefined, 'the language').then((locale) => {

@@ -1,10 +1,17 @@
 import { registerRootComponent } from 'expo';
 import { type ReactElement, useSyncExternalStore } from 'react';
 
-import type { Locale } from './l10n/Locale';
+import { type Locale, makeLocale } from './l10n/Locale';
 import { MyApp } from './MyApp';
-import { _firebaseMessagingBackgroundHandler } from './notification/PushNotificationManager';
+import { logFailure } from './notification/logFailure';
+import {
+  _firebaseMessagingBackgroundHandler,
+  defaultLocalNotificationSettings,
+  PushNotificationManager,
+} from './notification/PushNotificationManager';
+import { checkForInitialMessage, setupNotificationListener } from './notificationRouting';
 import { initFileStore } from './platform/fileStore';
+import { localNotifications } from './platform/localNotifications';
 import { notificationPermission } from './platform/notificationPermission';
 import { push } from './platform/push';
 import { LoadingPage } from './screens/LoadingPage';
@@ -46,7 +53,11 @@ export interface StartOptions {
   register?: (host: () => ReactElement) => void;
 }
 
-/** The start-up sequence. Everything before the first `await` runs as the bundle loads. */
+/**
+ * The start-up sequence. Everything before the first `await` runs as the bundle loads.
+ * No step may keep the first page from showing: a step that fails is logged and start-up
+ * goes on with that step's default (no push, English).
+ */
 export async function main({
   register = registerRootComponent,
 }: StartOptions = {}): Promise<Locale> {
@@ -57,21 +68,38 @@ export async function main({
   try {
     // 3. The default Firebase app, from the Android project's configuration.
     await push.initializeApp();
-    // 4. Push set-up (PushNotificationManager.setUpFireBase) is installed here, awaited.
+    // 4. Returns at once; its own calls run on.
+    const manager = new PushNotificationManager(
+      '',
+      defaultLocalNotificationSettings(),
+      localNotifications,
+    );
+    await manager.setUpFireBase();
   } catch (error) {
     // Without push the teacher can still take attendance: start on, and say why in the log.
     console.log(`push set-up failed: ${String(error)}`);
   }
   // 5. Not waited for.
-  void requestAndroidPermission().catch((error: unknown) =>
-    console.log(`notification permission request failed: ${String(error)}`),
-  );
+  requestAndroidPermission().catch(logFailure('notification permission request'));
   // 6. The second, file-backed store; nothing is kept in it.
-  await initFileStore();
-  // 7. checkForInitialMessage() is started here, not waited for, once tap routing exists.
-  // 8. setupNotificationListener() is called here, once tap routing exists.
-  // 9. The saved language, English when none.
-  const locale = await SharedPrefHelper.getLocale();
+  try {
+    await initFileStore();
+  } catch (error) {
+    console.log(`file store set-up failed: ${String(error)}`);
+  }
+  // 7. Not waited for: a tap it finds waits for the navigation stack on its own.
+  checkForInitialMessage().catch(logFailure('checkForInitialMessage'));
+  // 8.
+  try {
+    setupNotificationListener();
+  } catch (error) {
+    console.log(`setupNotificationListener failed: ${String(error)}`);
+  }
+  // 9. The saved language; English when none is saved or the store cannot be read.
+  const locale = await SharedPrefHelper.getLocale().catch((error: unknown) => {
+    console.log(`could not read the language: ${String(error)}`);
+    return makeLocale('en');
+  });
   // 10.
   show(<MyApp initialLocale={locale} />);
   return locale;

@@ -19,11 +19,17 @@ export interface NotificationPermission {
   request(): Promise<PermissionStatus>;
 }
 
-/** A push message as the app sees it: its data map only. */
+/** A push message as the app sees it. */
 export interface PushMessage {
   messageId?: string;
+  /** The data map; the push client delivers every value as a text. */
   data?: Record<string, unknown>;
+  /** Every field of the message, for logging only. */
+  fields?: Record<string, unknown>;
 }
+
+/** Stops a listener. */
+export type Unsubscribe = () => void;
 
 export interface PushMessaging {
   /** False where there is no Firebase Cloud Messaging (the web). */
@@ -32,4 +38,52 @@ export interface PushMessaging {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** Initialises the default Firebase app from the configuration the Android project supplies. */
   initializeApp(): Promise<void>;
+  /** The registration token; `null` when the client completes without one. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Messages received while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Messages whose notification the user tapped while the app ran in the background. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The push whose notification launched the app from a closed state, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+}
+
+/** What the local-notification service reports when the user acts on one of its notifications. */
+export interface NotificationResponse {
+  /** The text payload the notification carried, if any. */
+  payload?: string;
+}
+
+export interface LocalNotificationSettings {
+  /** Drawable resource used as the small icon of the service's notifications. */
+  androidDefaultIcon: string;
+}
+
+export interface LocalNotificationHandlers {
+  /** Responses while the app runs. */
+  onResponse(response: NotificationResponse): void;
+  /** Responses handled in a background context, possibly without UI. */
+  onBackgroundResponse(response: NotificationResponse): Promise<void>;
+}
+
+export interface LocalNotifications {
+  /** The background entry alone; set before the root component so a cold start finds it. */
+  setBackgroundResponseHandler(handler: (response: NotificationResponse) => Promise<void>): void;
+  initialize(settings: LocalNotificationSettings, handlers: LocalNotificationHandlers): Promise<void>;
+}
+
+/** One call from the native host over a named channel. */
+export interface HostMethodCall {
+  method: string;
+  arguments: unknown;
+}
+
+export interface HostChannel {
+  /**
+   * Installs the one handler of a channel. Whatever it returns is the answer to the host
+   * (`null`: the empty answer).
+   */
+  setMethodCallHandler(channel: string, handler: (call: HostMethodCall) => unknown): void;
 }

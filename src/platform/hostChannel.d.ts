@@ -1,0 +1,3 @@
+import type { HostChannel } from './types';
+
+export declare const hostChannel: HostChannel;
