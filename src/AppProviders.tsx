@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { ar, de, en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from './l10n/AppLocalizations';
@@ -14,11 +13,6 @@ import { AppTheme } from './utils/AppTheme';
 import { BannerHost } from './utils/banners';
 import { DirectionContext, type Direction } from './utils/direction';
 import { DecorativeIcon } from './widgets/DecorativeIcon';
-
-// The date picker's own texts, in the app's three languages.
-registerTranslation('en', en);
-registerTranslation('de', de);
-registerTranslation('ar', ar);
 
 /**
  * Theme, texts, direction and the banner host around the whole app. `locale` is the

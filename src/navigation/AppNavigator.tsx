@@ -1,6 +1,14 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { bindBrowserHistory, followStackIndex } from '../platform/browserHistory';
 
 import { AppTheme } from '../utils/AppTheme';
 import { navigatorKey, type RootStackParamList } from './index';
@@ -18,9 +26,20 @@ export function AppNavigator<R extends keyof RootStackParamList>({
   initialRouteName: R;
   initialParams?: RootStackParamList[R];
 }) {
+  useEffect(
+    () =>
+      bindBrowserHistory(
+        (count) => navigatorKey.isReady() && navigatorKey.dispatch(StackActions.pop(count)),
+        () => (navigatorKey.isReady() ? (navigatorKey.getRootState()?.index ?? 0) : 0),
+      ),
+    [],
+  );
+
   return (
     <NavigationContainer
       ref={navigatorKey}
+      // The browser's back button follows the stack (nothing happens on Android).
+      onStateChange={(state) => followStackIndex(state?.index ?? 0)}
       theme={navigationTheme}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
