@@ -1,4 +1,11 @@
-import { useRef, type ReactNode, type RefObject } from 'react';
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -75,13 +82,22 @@ export function AppDialog({
           role="dialog"
           aria-modal
           aria-labelledby={labelledBy}
-          style={[sheet ? undefined : styles.dialogContent, { direction }]}
+          style={{ direction }}
           {...webAccessibility({ dir: direction })}
         >
-          {children}
+          {sheet ? children : spacedFirst(children)}
         </View>
       </Modal>
     </Portal>
+  );
+}
+
+/** As paper's dialog does: 24 above its first part (title or content). */
+function spacedFirst(children: ReactNode): ReactNode {
+  return Children.toArray(children).map((child, index) =>
+    index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+      ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
+      : child,
   );
 }
 
@@ -92,7 +108,6 @@ const styles = StyleSheet.create({
     elevation: 24,
     justifyContent: 'flex-start',
   },
-  dialogContent: { paddingTop: 24 },
   bottom: { justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: '#FFFFFF',
