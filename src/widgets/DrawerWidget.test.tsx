@@ -206,7 +206,10 @@ describe('DrawerWidget logout', () => {
 
     expect(await screen.findByText('Something went Wrong')).toBeOnTheScreen();
     expect(screen.getByTestId('banner-error')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByTestId('logout-dialog')).toBeNull());
+    // The dialog's fade-out runs on real time here; a loaded machine may take a while.
+    await waitFor(() => expect(screen.queryByTestId('logout-dialog')).toBeNull(), {
+      timeout: 5000,
+    });
     expect(routeNames()).toEqual(['Home']);
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(drawerOpen()).toBe(true);
