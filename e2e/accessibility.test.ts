@@ -53,6 +53,13 @@ async function checkLogin(page: Page, texts: Texts, code: string) {
   await expect(dropdown).toHaveAttribute('aria-controls', (await menu.getAttribute('id')) ?? '');
   await expect(menu.getByRole('menuitem')).toHaveCount(3);
   await expect(focused(page)).toHaveText(texts.label);
+  // The arrows move through the items, round from the last to the first.
+  const labels = await menu.getByRole('menuitem').allInnerTexts();
+  const at = labels.indexOf(texts.label);
+  await page.keyboard.press('ArrowDown');
+  await expect(focused(page)).toHaveText(labels[(at + 1) % labels.length]);
+  await page.keyboard.press('ArrowUp');
+  await expect(focused(page)).toHaveText(texts.label);
   await expect(page.getByRole('button', { name: texts.closeMenu })).toBeAttached();
   await expectNoSeriousViolations(page, `the login screen's language menu (${code})`);
   await page.keyboard.press('Escape');
