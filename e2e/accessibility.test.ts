@@ -52,14 +52,14 @@ async function checkLogin(page: Page, texts: Texts, code: string) {
   await expect(dropdown).toHaveAttribute('aria-expanded', 'true');
   await expect(dropdown).toHaveAttribute('aria-controls', (await menu.getAttribute('id')) ?? '');
   await expect(menu.getByRole('menuitem')).toHaveCount(3);
-  await expect(focused(page)).toHaveText(texts.label);
-  // The arrows move through the items, round from the last to the first.
+  // The focus starts on the first item; the arrows move it, round from the first to the last.
   const labels = await menu.getByRole('menuitem').allInnerTexts();
-  const at = labels.indexOf(texts.label);
+  await expect(focused(page)).toHaveText(labels[0]);
   await page.keyboard.press('ArrowDown');
-  await expect(focused(page)).toHaveText(labels[(at + 1) % labels.length]);
+  await expect(focused(page)).toHaveText(labels[1]);
   await page.keyboard.press('ArrowUp');
-  await expect(focused(page)).toHaveText(texts.label);
+  await page.keyboard.press('ArrowUp');
+  await expect(focused(page)).toHaveText(labels[labels.length - 1]);
   await expect(page.getByRole('button', { name: texts.closeMenu })).toBeAttached();
   await expectNoSeriousViolations(page, `the login screen's language menu (${code})`);
   await page.keyboard.press('Escape');

@@ -244,10 +244,11 @@ function LanguageDropdown({
   // first closing animation and then stay shut while marked open.
   const [opening, setOpening] = useState(0);
   const close = useCallback(() => setOpen(false), []);
-  // Open, the menu keeps the keyboard: the focus starts on the chosen language, the arrows
-  // move it, Escape closes, and the focus returns to the button.
+  // Open, the menu keeps the keyboard: the focus starts on its first item (where paper puts
+  // it once the menu has grown), the arrows move it, Escape closes, and the focus returns
+  // to the button.
   const menu = useRef<View>(null);
-  useModalFocus(menu, open, close, `language-choice-${selected}`, true);
+  useModalFocus(menu, open, close, true);
   const selectedLabel = languageChoices.find(([code]) => code === selected)?.[1] ?? selected;
   return (
     <Menu

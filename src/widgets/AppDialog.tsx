@@ -1,11 +1,4 @@
-import {
-  Children,
-  cloneElement,
-  isValidElement,
-  useRef,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { Children, cloneElement, isValidElement, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,8 +18,6 @@ export type AppDialogProps = {
   direction: Direction;
   /** A centred dialog, or a sheet along the bottom edge. */
   placement?: 'centre' | 'bottom';
-  /** The control that takes the focus when the dialog opens; else its first one. */
-  initialFocus?: RefObject<View | null>;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -44,7 +35,6 @@ export function AppDialog({
   closeLabel,
   direction,
   placement = 'centre',
-  initialFocus,
   testID,
   style,
   children,
@@ -52,7 +42,7 @@ export function AppDialog({
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   const ref = useRef<View>(null);
-  useModalFocus(ref, visible, onDismiss, initialFocus);
+  useModalFocus(ref, visible, onDismiss);
 
   const sheet = placement === 'bottom';
   return (

@@ -55,9 +55,8 @@ function focusables(container: HTMLElement): HTMLElement[] {
 
 /**
  * A modal layer (dialog, sheet, open drawer) keeps the keyboard and the screen reader while
- * it is `active`: focus moves into it (to `initialFocus`, a ref or on the web a test id,
- * when given, else to its first
- * control), Tab and Shift+Tab cycle inside it, Escape calls `onEscape`, and when it closes
+ * it is `active`: focus moves into it (to its first control), Tab and Shift+Tab cycle inside
+ * it, Escape calls `onEscape`, and when it closes
  * the focus goes back to where it was before it opened. On Android the screen reader's focus
  * is moved into the layer; the back key is the toolkit's.
  */
@@ -65,7 +64,6 @@ export function useModalFocus(
   container: RefObject<View | null>,
   active: boolean,
   onEscape: () => void,
-  initialFocus?: RefObject<View | null> | string,
   /** A menu: the up and down arrows move between its items too. */
   arrowKeys = false,
 ): void {
@@ -77,9 +75,7 @@ export function useModalFocus(
   useEffect(() => {
     if (!active) return undefined;
     if (!isWeb) {
-      const node = findNodeHandle(
-        (typeof initialFocus === 'object' ? initialFocus.current : null) ?? container.current,
-      );
+      const node = findNodeHandle(container.current);
       if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
       return undefined;
     }
@@ -93,11 +89,7 @@ export function useModalFocus(
         if (attempts > 0) frame = requestAnimationFrame(() => takeFocus(attempts - 1));
         return;
       }
-      const wanted =
-        typeof initialFocus === 'string'
-          ? root.querySelector<HTMLElement>(`[data-testid="${initialFocus}"]`)
-          : (initialFocus?.current as unknown as HTMLElement | null | undefined);
-      const first = wanted ?? focusables(root)[0] ?? root;
+      const first = focusables(root)[0] ?? root;
       if (first === root && !root.hasAttribute('tabindex')) root.tabIndex = -1;
       first.focus();
     };
@@ -148,5 +140,5 @@ export function useModalFocus(
       // Back to the control that opened the layer, if it is still on the page.
       if (opener && opener.isConnected && !opener.closest('[inert]')) opener.focus();
     };
-  }, [active, container, initialFocus, arrowKeys]);
+  }, [active, container, arrowKeys]);
 }
