@@ -4,9 +4,13 @@
 // directly get the mocks their authors ship.
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('./src/platform/secureStore', () => jest.requireActual('./src/platform/secureStore.fake'));
+jest.mock('./src/platform/secureStore', () =>
+  jest.requireActual('./src/platform/secureStore.fake'),
+);
 jest.mock('./src/platform/fileStore', () => jest.requireActual('./src/platform/fileStore.fake'));
-jest.mock('./src/platform/deviceLocale', () => jest.requireActual('./src/platform/deviceLocale.fake'));
+jest.mock('./src/platform/deviceLocale', () =>
+  jest.requireActual('./src/platform/deviceLocale.fake'),
+);
 jest.mock('./src/platform/notificationPermission', () =>
   jest.requireActual('./src/platform/notificationPermission.fake'),
 );
@@ -16,6 +20,7 @@ jest.mock('./src/platform/localNotifications', () =>
 );
 jest.mock('./src/platform/hostChannel', () => jest.requireActual('./src/platform/hostChannel.fake'));
 jest.mock('./src/platform/appInfo', () => jest.requireActual('./src/platform/appInfo.fake'));
+jest.mock('./src/platform/dialer', () => jest.requireActual('./src/platform/dialer.fake'));
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -36,6 +41,40 @@ beforeEach(() => {
 });
 
 // The provider draws nothing until the native side reports the insets.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// A client given no test address must not reach the built-in production address: under
+// jest that address is a loopback port where nothing listens, so the request fails at once.
+// Port 1 (tcpmux) is never served on these machines.
+jest.mock('./src/config', () => ({
+  ...jest.requireActual('./src/config'),
+  API_BASE_URL: 'http://127.0.0.1:1/zub/',
+}));
+
+// Nothing leaves the machine, whatever address a test ends up with; a test that tries fails.
+// A test that writes console.error fails too, unless it allows the lines it expects.
+{
+  const { refuseConnectionsBeyondLoopback } = jest.requireActual('./src/test/loopbackOnly');
+  const { failOnUnexpectedConsoleErrors, startConsoleErrorWatch } = jest.requireActual(
+    './src/test/consoleErrors',
+  );
+  let refusedHosts: string[] = [];
+  let undo: (() => void)[] = [];
+  beforeEach(() => {
+    refusedHosts = [];
+    undo = [refuseConnectionsBeyondLoopback(refusedHosts), startConsoleErrorWatch()];
+  });
+  afterEach(() => {
+    for (const step of undo) step();
+    if (refusedHosts.length > 0) {
+      throw new Error(
+        `The test tried to reach ${[...new Set(refusedHosts)].join(', ')}; unit tests talk ` +
+          'only to loopback (point the client at a local test server).',
+      );
+    }
+    failOnUnexpectedConsoleErrors();
+  });
+}

@@ -174,24 +174,24 @@ for (const code of LANGUAGE_CODES) {
   });
 }
 
-test.describe('with the class list failing', () => {
+test('the red banner and the home screen with "Try again" pass axe', async ({
+  page,
+  consoleAllowance,
+}) => {
   // The browser reports the failed request on its console; that line is the point here.
-  test.use({ allowedConsoleErrors: /Failed to load resource/ });
-
-  test('the red banner and the home screen with "Try again" pass axe', async ({ page }) => {
-    const texts = await openLogin(page, 'en');
-    await submitLogin(page, texts);
-    await injectFault('teacher/get-classes-for-teacher', 'status500');
-    await page
-      .getByRole('textbox', { name: texts.otpVerification })
-      .fill(await lastOtp(TEACHER.phone));
-    await page.getByRole('button', { name: texts.verify }).click();
-    await expect(page.getByTestId('banner-error')).toBeVisible();
-    await expectNoSeriousViolations(page, 'the home screen after a failed class list');
-    await expect(page.getByTestId('banner-error')).toHaveCount(0, { timeout: 10_000 });
-    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
-    await expectNoSeriousViolations(page, 'the home screen offering to try again');
-  });
+  consoleAllowance.allowFailedRequestsTo(/\/zub\/teacher\/get-classes-for-teacher$/);
+  const texts = await openLogin(page, 'en');
+  await submitLogin(page, texts);
+  await injectFault('teacher/get-classes-for-teacher', 'status500');
+  await page
+    .getByRole('textbox', { name: texts.otpVerification })
+    .fill(await lastOtp(TEACHER.phone));
+  await page.getByRole('button', { name: texts.verify }).click();
+  await expect(page.getByTestId('banner-error')).toBeVisible();
+  await expectNoSeriousViolations(page, 'the home screen after a failed class list');
+  await expect(page.getByTestId('banner-error')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'the home screen offering to try again');
 });
 
 test('the waiting states (sign-in buttons, class list) pass axe', async ({ page }) => {

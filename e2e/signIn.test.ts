@@ -90,20 +90,108 @@ test('a newcomer signs in in German, stays signed in, switches to Arabic and log
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
 });
 
-for (const [code, label, texts] of [
-  ['en', 'English-en', { enterName: 'Enter name', enterMobile: 'Enter mobile number' }],
-  ['ar', 'عربي-ar', { enterName: 'أدخل الاسم', enterMobile: 'أدخل رقم الجوال' }],
+type Box = { x: number; width: number };
+
+/** Where the glyphs of a text are drawn: the box of the text itself, not of its element. */
+async function glyphBox(page: Page, text: string): Promise<Box> {
+  await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+  return page.evaluate((wanted) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent !== wanted) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const { x, width } = range.getBoundingClientRect();
+      return { x, width };
+    }
+    throw new Error(`no text node reads ${wanted}`);
+  }, text);
+}
+
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not drawn`);
+  return box;
+}
+
+/** The left edges of the language menu's entries that are in the page, drawn or closing. */
+function menuEntryLefts(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="language-choice-"]'))
+      .filter((entry) => /^language-choice-[a-z]+$/.test(entry.getAttribute('data-testid') ?? ''))
+      .map((entry) => entry.getBoundingClientRect().x),
+  );
+}
+
+const near = (a: number, b: number) => Math.abs(a - b) <= 1;
+
+for (const [code, label, dir, texts] of [
+  [
+    'en',
+    'English-en',
+    'ltr',
+    {
+      teacherName: 'Teacher Name',
+      enterName: 'Enter name',
+      enterMobile: 'Enter mobile number',
+      otpTitle: 'OTP Verification',
+    },
+  ],
+  [
+    'ar',
+    'عربي-ar',
+    'rtl',
+    {
+      teacherName: 'اسم المعلم',
+      enterName: 'أدخل الاسم',
+      enterMobile: 'أدخل رقم الجوال',
+      otpTitle: 'التحقق من OTP',
+    },
+  ],
 ] as const) {
   test(`the sign-in screens in ${code}`, async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible();
     if (code !== 'en') await chooseLanguageOnLogin(page, code);
     await expect(page.getByTestId('language-dropdown-label')).toHaveText(label);
+    // A menu opened before the switch must not stay behind on the side the list has left.
+    const dropdown = await boxOf(page, 'language-dropdown');
+    const strayEntries = (await menuEntryLefts(page)).filter((left) => !near(left, dropdown.x));
+    expect(strayEntries, `menu entries away from the list at ${dropdown.x}`).toEqual([]);
+
+    await expect(page.locator('html')).toHaveAttribute('dir', dir);
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    await expect(page.getByText(texts.teacherName, { exact: true })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/login-${code}.png` });
+
+    // The form spans the page; its label starts on the start side (the right in Arabic),
+    // and the language list sits on the end side, its menu opening from there.
+    const form = await boxOf(page, 'login-button');
+    const formEnd = dir === 'rtl' ? form.x : form.x + form.width;
+    const formStart = dir === 'rtl' ? form.x + form.width : form.x;
+    const labelGlyphs = await glyphBox(page, texts.teacherName);
+    const labelStart = dir === 'rtl' ? labelGlyphs.x + labelGlyphs.width : labelGlyphs.x;
+    expect(near(labelStart, formStart), `label starts at ${labelStart}, form at ${formStart}`).toBe(
+      true,
+    );
+    const dropdownEnd = dir === 'rtl' ? dropdown.x : dropdown.x + dropdown.width;
+    expect(near(dropdownEnd, formEnd), `list ends at ${dropdownEnd}, form at ${formEnd}`).toBe(
+      true,
+    );
+    await page.getByTestId('language-dropdown').click();
+    await expect(page.getByTestId(`language-choice-${code}`)).toBeVisible();
+    // Measured once its opening animation has settled.
+    await expect
+      .poll(async () => (await menuEntryLefts(page)).map((left) => Math.round(left - dropdown.x)))
+      .toEqual([0, 0, 0]);
+    await page.getByTestId(`language-choice-${code}`).click();
+    await expect(page.getByTestId(`language-choice-${code}`)).toHaveCount(0);
+
     await page.getByPlaceholder(texts.enterName).fill(TEACHER.name);
     await page.getByPlaceholder(texts.enterMobile).fill(TEACHER.phone);
     await page.getByTestId('login-button').click();
     await expect(page.getByTestId('otp-screen')).toBeVisible();
+    await expect(page.getByText(texts.otpTitle, { exact: true })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/otp-${code}.png` });
     await typeOtp(page, await lastOtp(TEACHER.phone));
     await page.getByTestId('otp-verify').click();

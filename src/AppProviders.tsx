@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from './l10n/AppLocalizations';
@@ -15,8 +15,13 @@ import { DirectionContext, type Direction } from './utils/direction';
 import { DecorativeIcon } from './widgets/DecorativeIcon';
 
 /**
- * Theme, texts, direction and the banner host around the whole app. `locale` is the
- * wanted language (absent: the device's); the catalogue follows the resolved one.
+ * Theme, texts, direction and the banner host around the whole app. `locale` is the wanted
+ * language (absent: the device's); the catalogue follows the resolved one.
+ *
+ * The portal layer that dialogs and sheets draw in sits inside the texts and the direction,
+ * so they speak the app's language and lay out right to left in Arabic, and under the banner
+ * layer, so a banner shows above any dialog or sheet. paper's own host, outside all of this,
+ * stays empty.
  */
 export function AppProviders({
   locale,
@@ -42,7 +47,10 @@ export function AppProviders({
           <AppLocalizationsProvider locale={resolved}>
             <DirectionContext.Provider value={direction}>
               <View style={[styles.fill, { direction }]} {...dirProps}>
-                <BannerHost direction={direction}>{children}</BannerHost>
+                <BannerHost direction={direction}>
+                  {/* Dialogs and sheets: inside the texts and direction, under the banners. */}
+                  <Portal.Host>{children}</Portal.Host>
+                </BannerHost>
               </View>
             </DirectionContext.Provider>
           </AppLocalizationsProvider>

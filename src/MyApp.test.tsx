@@ -7,8 +7,13 @@ import { main, resetMainForTests } from './main';
 import { MyApp } from './MyApp';
 import { navigatorKey } from './navigation';
 import { fakeSecureStore } from './platform/secureStore.fake';
-import { setApiBaseUrlForTests } from './services/ApiServiceRetrofit';
-import { refusedBaseUrl } from './services/testing/httpTestServer';
+import { withTestBackend } from './services/testing/httpTestServer';
+import { SharedPrefHelper } from './utils/SharedPrefHelper';
+
+// The home page asks for the teacher's classes as it opens: one class, from a local server.
+const backend = withTestBackend({
+  otherwise: { body: '{"string":"Ok","object":[{"classId":7,"className":"7","section":"B"}]}' },
+});
 
 function store(entries: Record<string, string | boolean>) {
   for (const [key, value] of Object.entries(entries)) {
@@ -28,13 +33,15 @@ async function start() {
   });
 }
 
-// The home screen asks for its classes: never the built-in address, a loopback one where
-// nothing listens.
-beforeEach(async () => setApiBaseUrlForTests(await refusedBaseUrl()));
-afterEach(() => {
-  resetMainForTests();
-  setApiBaseUrlForTests(null);
-});
+afterEach(() => resetMainForTests());
+
+/** The home page has its class list: the request it sent on opening has been answered. */
+async function classesShown() {
+  expect(await screen.findByText('Class : 7B')).toBeTruthy();
+  expect(backend.server.requests.map((request) => request.url)).toEqual([
+    '/zub/teacher/get-classes-for-teacher',
+  ]);
+}
 
 describe('the first page', () => {
   test.each([
@@ -59,6 +66,7 @@ describe('the first page', () => {
     store({ isLogin: true });
     await start();
     expect((await screen.findByTestId('home-user-name', inClosedDrawer)).props.children).toBe('');
+    await classesShown();
   });
 
   test('the loading page goes with the first read; the other read updates the page later', async () => {
@@ -75,6 +83,7 @@ describe('the first page', () => {
         'Anna Schmidt',
       ),
     );
+    await classesShown();
   });
 
   test('a signed-in teacher whose name is read first never sees the login page', async () => {
@@ -89,6 +98,7 @@ describe('the first page', () => {
     expect(screen.getByTestId('home-user-name', inClosedDrawer).props.children).toBe(
       'Anna Schmidt',
     );
+    await classesShown();
   });
 });
 
@@ -98,6 +108,7 @@ test('MyApp.setLocale changes the texts of a screen below the top one without re
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
   act(() => navigatorKey.navigate('Home', { userName: 'Anna' }));
   expect(await screen.findByTestId('home-screen')).toBeTruthy();
+  await classesShown();
   const routeKeys = () => navigatorKey.getRootState()?.routes.map((route) => route.key);
   const routesBefore = routeKeys();
   expect(routesBefore).toHaveLength(2);
@@ -107,4 +118,25 @@ test('MyApp.setLocale changes the texts of a screen below the top one without re
   expect(screen.getByText('Name des Lehrers', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText('Teacher Name', { includeHiddenElements: true })).toBeNull();
   expect(routeKeys()).toEqual(routesBefore);
+});
+
+test('a language chosen while the stored one is still being read is not undone by that read', async () => {
+  store({ languageCode: 'de' });
+  fakeSecureStore.holdReads('languageCode');
+  const reads = jest.spyOn(SharedPrefHelper, 'getLocale');
+  render(<MyApp initialLocale={makeLocale('en')} />);
+  expect(await screen.findByText('Teacher Name')).toBeTruthy();
+
+  act(() => MyApp.setLocale(makeLocale('ar')));
+  expect(screen.getByText('اسم المعلم')).toBeTruthy();
+
+  // Every read of the stored language, the root's own among them, has now completed.
+  expect(reads).toHaveBeenCalled();
+  await act(async () => {
+    fakeSecureStore.releaseRead('languageCode');
+    await Promise.all(reads.mock.results.map((result) => result.value));
+  });
+  expect(screen.getByText('اسم المعلم')).toBeTruthy();
+  expect(screen.queryByText('Name des Lehrers')).toBeNull();
+  reads.mockRestore();
 });

@@ -37,11 +37,16 @@ export function MyApp({ initialLocale }: { initialLocale: Locale }) {
     void readOr(() => SharedPrefHelper.getCustomerName(), '', 'the teacher name').then((name) => {
       if (mounted) setUserName(name);
     });
-    // The language is read once more after the root is attached.
+    // The language is read once more after the root is attached. A choice the teacher made
+    // through MyApp.setLocale while that read was on its way is newer, so it wins.
+    let languageChosen = false;
     void readOr(() => SharedPrefHelper.getLocale(), undefined, 'the language').then((locale) => {
-      if (mounted && locale) setLanguage(locale);
+      if (mounted && locale && !languageChosen) setLanguage(locale);
     });
-    const unregister = registerRootLocaleSetter(setLanguage);
+    const unregister = registerRootLocaleSetter((locale) => {
+      languageChosen = true;
+      setLanguage(locale);
+    });
     return () => {
       mounted = false;
       unregister();

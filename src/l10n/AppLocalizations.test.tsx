@@ -15,152 +15,137 @@ import { makeLocale, type Locale } from './Locale';
 
 type TextKey = keyof AppLocalizations;
 
-// The typecheck keeps this list equal to the catalogue's keys, neither more nor fewer.
-const textKeys = Object.keys({
-  loggedInSuccessfully: true,
-  wrongOtp: true,
-  leaveHistory: true,
-  markLeave: true,
-  call: true,
-  motherContactNo: true,
-  fatherContactNo: true,
-  alternateContactNo: true,
-  isPresent: true,
-  isPresentCancelled: true,
-  somethingWentWrong: true,
-  startDate: true,
-  endDate: true,
-  leaveType: true,
-  route: true,
-  school: true,
-  routeType: true,
-  pick: true,
-  drop: true,
-  both: true,
-  addAComment: true,
-  typeYourCommentHere: true,
-  submit: true,
-  select: true,
-  leaveMarkedSuccessfully: true,
-  noOfStudents: true,
-  goToStudentsList: true,
-  selectLanguage: true,
-  noDataAvailable: true,
-  comments: true,
-  deleteLeaveConfirmation: true,
-  cancel: true,
-  delete: true,
-  leaveDeletedSuccessfully: true,
-  logoutConfirmation: true,
-  logout: true,
-  teacherName: true,
-  enterName: true,
-  mobileNo: true,
-  enterMobileNumber: true,
-  login: true,
-  somethingWentWrongExclaimed: true,
-  pleaseEnterMobileNo: true,
-  pleaseEnterName: true,
-  otpVerification: true,
-  enterOtpProvided: true,
-  verify: true,
-  view: true,
-  changeLanguage: true,
-  map: true,
-  tryAgain: true,
-  openMenu: true,
-  back: true,
-  closeDrawer: true,
-  closeModal: true,
-  closeMenu: true,
-  deleteLeave: true,
-  classLabel: true,
-  loading: true,
-} satisfies Record<TextKey, true>) as TextKey[];
+/**
+ * Every text of the catalogue as the teacher must read it: English, German, Arabic. The
+ * typecheck keeps the keys equal to the catalogue's, neither more nor fewer.
+ */
+const catalogue = {
+  loggedInSuccessfully: [
+    'Logged In Successfully!!',
+    'Erfolgreich angemeldet!!',
+    'تم تسجيل الدخول بنجاح!!',
+  ],
+  wrongOtp: ['Wrong OTP!!', 'Falsches OTP!!', 'كلمة مرور خاطئة!!'],
+  leaveHistory: ['Leave History', 'Urlaubsverlauf', 'سجل الإجازات'],
+  markLeave: ['Mark Leave', 'Urlaub eintragen', 'تسجيل إجازة'],
+  call: ['Call', 'Anruf', 'اتصال'],
+  motherContactNo: ['Mother Contact No.', 'Telefonnummer der Mutter', 'رقم اتصال الأم'],
+  fatherContactNo: ['Father Contact No.', 'Telefonnummer des Vaters', 'رقم اتصال الأب'],
+  alternateContactNo: ['Alternate Contact No.', 'Alternative Telefonnummer', 'رقم اتصال بديل'],
+  isPresent: ['is Present', 'Anwesend', 'حاضر'],
+  isPresentCancelled: ['is Present Cancelled', 'Anwesenheit abbrechen', 'إلغاء الحضور'],
+  somethingWentWrong: ['Something went Wrong', 'Etwas ist schiefgelaufen', 'حدث خطأ ما'],
+  startDate: ['Start Date', 'Startdatum', 'تاريخ البدء'],
+  endDate: ['End Date', 'Enddatum', 'تاريخ الانتهاء'],
+  leaveType: ['Leave Type', 'Urlaubsart', 'نوع الإجازة'],
+  route: ['Route', 'Route', 'المسار'],
+  school: ['School', 'Schule', 'المدرسة'],
+  routeType: ['Route Type', 'Routentyp', 'نوع المسار'],
+  pick: ['Pick', 'Wählen', 'يختار'],
+  drop: ['Drop', 'Fallen', 'يسقط'],
+  both: ['Both', 'Beides', 'كلاهما'],
+  addAComment: ['Add a comment', 'Kommentar hinzufügen', 'أضف تعليقًا'],
+  typeYourCommentHere: [
+    'Type your comment here...',
+    'Geben Sie hier Ihren Kommentar ein...',
+    'اكتب تعليقك هنا...',
+  ],
+  submit: ['Submit', 'Absenden', 'إرسال'],
+  select: ['Select', 'Auswählen', 'اختر'],
+  leaveMarkedSuccessfully: [
+    'Leave marked successfully!!',
+    'Markierung erfolgreich gesetzt!!',
+    'تم وضع العلامة بنجاح!!',
+  ],
+  noOfStudents: ['No Of Students', 'Anzahl der Schüler', 'عدد الطلاب'],
+  goToStudentsList: ['Go to Students List', 'Zur Schülerliste gehen', 'اذهب إلى قائمة الطلاب'],
+  selectLanguage: ['Select Language', 'Wählen Sie Sprache aus', 'اختر اللغة'],
+  noDataAvailable: ['No Data Available', 'Keine Daten verfügbar', 'لا توجد بيانات متاحة'],
+  comments: ['Comments', 'Kommentare', 'تعليقات'],
+  deleteLeaveConfirmation: [
+    'Are you sure you want to delete the leave?',
+    'Bist du sicher, dass du den Urlaub löschen möchtest?',
+    'هل أنت متأكد أنك تريد حذف الإجازة؟',
+  ],
+  cancel: ['Cancel', 'Stornieren', 'يلغي'],
+  delete: ['Delete', 'Löschen', 'حذف'],
+  leaveDeletedSuccessfully: [
+    'Leave Deleted Successfully!!',
+    'Abwesenheit erfolgreich gelöscht!!',
+    'تم حذف الإجازة بنجاح!!',
+  ],
+  logoutConfirmation: [
+    'Are you sure you want to logout?',
+    'Sind Sie sicher, dass Sie sich abmelden möchten?',
+    'هل أنت متأكد أنك تريد تسجيل الخروج؟',
+  ],
+  logout: ['Logout', 'Abmelden', 'تسجيل الخروج'],
+  teacherName: ['Teacher Name', 'Name des Lehrers', 'اسم المعلم'],
+  enterName: ['Enter name', 'Namen eingeben', 'أدخل الاسم'],
+  mobileNo: ['Mobile No.', 'Mobil-Nr.', 'رقم الجوال'],
+  enterMobileNumber: [
+    'Enter mobile number',
+    'Geben Sie die Mobiltelefonnummer ein',
+    'أدخل رقم الجوال',
+  ],
+  login: ['Login', 'Login', 'تسجيل الدخول'],
+  somethingWentWrongExclaimed: [
+    'Something went wrong!!',
+    'Etwas ist schief gelaufen!!',
+    'حدث خطأ ما!!',
+  ],
+  pleaseEnterMobileNo: [
+    'Please enter your Mob No.',
+    'Bitte geben Sie Ihre Mob-Nr. ein.',
+    'الرجاء إدخال رقم الجوال الخاص بك.',
+  ],
+  pleaseEnterName: [
+    'Please enter your name',
+    'Bitte geben Sie Ihren Namen ein',
+    'الرجاء إدخال اسمك',
+  ],
+  otpVerification: ['OTP Verification', 'OTP-Verifizierung', 'التحقق من OTP'],
+  enterOtpProvided: [
+    'Enter OTP provided to you at the time of admission',
+    'Geben Sie das OTP ein, das Ihnen zum Zeitpunkt der Zulassung zur Verfügung gestellt wurde',
+    'أدخل كلمة المرور OTP المقدمة لك عند القبول',
+  ],
+  verify: ['Verify', 'Verifizieren', 'يؤكد'],
+  view: ['View', 'Sicht', 'منظر'],
+  changeLanguage: ['Change Language', 'Sprache ändern', 'تغيير اللغة'],
+  map: ['Map', 'Karte', 'رسم خريطة'],
+  // The home screen's way to try a failed class list again.
+  tryAgain: ['Try again', 'Erneut versuchen', 'حاول مرة أخرى'],
+  // Names that screen readers hear: icon buttons, shades, spinners, the class in a link.
+  openMenu: ['Open navigation menu', 'Navigationsmenü öffnen', 'فتح قائمة التنقل'],
+  back: ['Back', 'Zurück', 'رجوع'],
+  closeDrawer: ['Close drawer', 'Seitenleiste schließen', 'إغلاق القائمة الجانبية'],
+  closeModal: ['Close modal', 'Dialog schließen', 'إغلاق النافذة'],
+  closeMenu: ['Close menu', 'Menü schließen', 'إغلاق القائمة'],
+  deleteLeave: ['Delete leave', 'Abwesenheit löschen', 'حذف هذه الإجازة'],
+  classLabel: ['Class', 'Klasse', 'الصف'],
+  loading: ['Loading', 'Wird geladen', 'جارٍ التحميل'],
+} satisfies Record<TextKey, readonly [en: string, de: string, ar: string]>;
 
-const en = lookupAppLocalizations(makeLocale('en'));
-const de = lookupAppLocalizations(makeLocale('de'));
-const ar = lookupAppLocalizations(makeLocale('ar'));
+const textKeys = Object.keys(catalogue) as TextKey[];
 
-const languages: [string, AppLocalizations][] = [
-  ['en', en],
-  ['de', de],
-  ['ar', ar],
+const languages: [code: string, column: 0 | 1 | 2, texts: AppLocalizations][] = [
+  ['en', 0, lookupAppLocalizations(makeLocale('en'))],
+  ['de', 1, lookupAppLocalizations(makeLocale('de'))],
+  ['ar', 2, lookupAppLocalizations(makeLocale('ar'))],
 ];
 
+const everyText = languages.flatMap(([code, column, texts]) =>
+  textKeys.map((key) => [code, key, catalogue[key][column], texts] as const),
+);
+
 describe('the catalogue', () => {
-  it('has 59 keys', () => {
-    expect(textKeys).toHaveLength(59);
+  it.each(everyText)('%s %s reads %j', (_code, key, expected, texts) => {
+    expect(texts[key]).toBe(expected);
   });
 
-  it.each(languages)('%s has exactly the keys, each a non-empty text', (_code, texts) => {
+  it.each(languages)("%s has exactly the catalogue's keys", (_code, _column, texts) => {
     expect(Object.keys(texts).sort()).toEqual([...textKeys].sort());
-    for (const key of textKeys) {
-      expect(typeof texts[key]).toBe('string');
-      expect(texts[key].trim()).not.toBe('');
-    }
-  });
-
-  it.each(languages)('%s gives no two keys the same text', (_code, texts) => {
-    const keysByText = new Map<string, TextKey[]>();
-    for (const key of textKeys) {
-      keysByText.set(texts[key], [...(keysByText.get(texts[key]) ?? []), key]);
-    }
-    const shared = [...keysByText.values()].filter((keys) => keys.length > 1);
-    expect(shared).toEqual([]);
-  });
-
-  it('German and English agree only for login and route', () => {
-    expect(textKeys.filter((key) => de[key] === en[key])).toEqual(['route', 'login']);
-  });
-
-  it('every Arabic text is written in Arabic script', () => {
-    const arabicScript = /[\u0600-\u06FF]/;
-    expect(textKeys.filter((key) => !arabicScript.test(ar[key]))).toEqual([]);
-  });
-
-  it.each<[string, AppLocalizations, Partial<Record<TextKey, string>>]>([
-    [
-      'en',
-      en,
-      {
-        login: 'Login',
-        route: 'Route',
-        noOfStudents: 'No Of Students',
-        isPresent: 'is Present',
-        typeYourCommentHere: 'Type your comment here...',
-        loggedInSuccessfully: 'Logged In Successfully!!',
-        somethingWentWrong: 'Something went Wrong',
-        tryAgain: 'Try again',
-      },
-    ],
-    [
-      'de',
-      de,
-      {
-        logout: 'Abmelden',
-        login: 'Login',
-        route: 'Route',
-        wrongOtp: 'Falsches OTP!!',
-        pleaseEnterMobileNo: 'Bitte geben Sie Ihre Mob-Nr. ein.',
-        tryAgain: 'Erneut versuchen',
-      },
-    ],
-    [
-      'ar',
-      ar,
-      {
-        logout: 'تسجيل الخروج',
-        isPresent: 'حاضر',
-        otpVerification: 'التحقق من OTP',
-        typeYourCommentHere: 'اكتب تعليقك هنا...',
-        tryAgain: 'حاول مرة أخرى',
-      },
-    ],
-  ])('%s texts read as written', (_code, texts, expected) => {
-    for (const [key, text] of Object.entries(expected)) {
-      expect({ key, text: texts[key as TextKey] }).toEqual({ key, text });
-    }
   });
 });
 

@@ -5,7 +5,7 @@ import { navigatorKey } from '../navigation';
 import { fakeSecureStore } from '../platform/secureStore.fake';
 import { renderScreen } from '../test/renderWithProviders';
 import { resetSharedPreferencesForTests } from '../utils/SharedPrefHelper';
-import { LANGUAGE_LABELS as languages, languageCodeOf } from '../l10n/languageLabels';
+import { LANGUAGE_LABELS, languageCodeOf } from '../l10n/languageLabels';
 
 const codes = ['en', 'ar', 'de'] as const;
 type Code = (typeof codes)[number];
@@ -45,38 +45,44 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-test('the labels and their codes, in list order', () => {
-  expect(languages).toEqual(['English-en', 'عربي-ar', 'Deutsch-de']);
-  expect(languages.map(languageCodeOf)).toEqual(['en', 'ar', 'de']);
-});
-
 describe('the check mark', () => {
-  it.each(codes)(
-    'saved %s: only its row carries the mark once the store has answered',
-    async (code) => {
+  it.each<[saved: Code | undefined, marked: Code]>([
+    [undefined, 'en'],
+    ['en', 'en'],
+    ['ar', 'ar'],
+    ['de', 'de'],
+  ])(
+    'saved %s: only the %s row carries the mark once the store has answered',
+    async (saved, marked) => {
       fakeSecureStore.holdReads('languageCode');
-      await openLanguage(code, { waitForLoad: false });
+      await openLanguage(saved, { waitForLoad: false });
       // Until the store answers no row is marked.
       expect(checked()).toEqual([]);
       await act(async () => fakeSecureStore.releaseRead('languageCode'));
-      await waitFor(() => expect(checked()).toEqual([code]));
+      await waitFor(() => expect(checked()).toEqual([marked]));
       // A screen reader hears the marked row as the checked radio button, the others as not.
-      const label = languages.find((item) => languageCodeOf(item) === code);
+      const label = LANGUAGE_LABELS.find((item) => languageCodeOf(item) === marked);
       expect(screen.getByRole('radio', { name: label, checked: true })).toBeOnTheScreen();
       expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
     },
   );
 
-  it('nothing saved: English is marked', async () => {
-    await openLanguage();
-    expect(checked()).toEqual(['en']);
-  });
-
   it('rows in list order, each with its label', async () => {
     await openLanguage();
     const rows = screen.getAllByTestId(/^language-row-/);
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(languages);
-    for (const label of languages) expect(screen.getByText(label)).toBeTruthy();
+    expect(rows.map((row) => row.props.testID)).toEqual([
+      'language-row-en',
+      'language-row-ar',
+      'language-row-de',
+    ]);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'English-en',
+      'عربي-ar',
+      'Deutsch-de',
+    ]);
+    for (const label of ['English-en', 'عربي-ar', 'Deutsch-de']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
   });
 });
 
@@ -105,13 +111,12 @@ describe('the row action', () => {
     ['de', 'ar'],
   ])('from %s, tapping %s stores it, switches the app, then closes', async (from, to) => {
     await openLanguage(from);
+    const writes = jest.spyOn(fakeSecureStore, 'setItem');
     fakeSecureStore.holdWrites();
     fireEvent.press(screen.getByTestId(`language-row-${to}`));
     // Marked at once; the app switches only after the store has the code.
     expect(checked()).toEqual([to]);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await waitFor(() => expect(writes).toHaveBeenCalledWith('languageCode', JSON.stringify(to)));
     expect(routeNames()).toEqual(['Login', 'Language']);
     expect(screen.getByText(title[from])).toBeTruthy();
 

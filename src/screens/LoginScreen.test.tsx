@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { navigatorKey } from '../navigation';
 import { fakeSecureStore } from '../platform/secureStore.fake';
-import { setApiBaseUrlForTests } from '../services/ApiServiceRetrofit';
+import { ApiServiceRetrofit, setApiBaseUrlForTests } from '../services/ApiServiceRetrofit';
 import { heldAnswer, refusedBaseUrl, withTestBackend } from '../services/testing/httpTestServer';
 import { renderScreen } from '../test/renderWithProviders';
+import { watchStateUpdates } from '../test/stateUpdates';
+import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 
 const backend = withTestBackend({ otherwise: { body: '{"string":"Ok","object":[1]}' } });
 afterEach(() => jest.restoreAllMocks());
@@ -50,9 +52,6 @@ async function openLogin(language: Language = 'en') {
   await waitFor(() =>
     expect(screen.getByTestId('language-dropdown-label')).toHaveTextContent(texts[language].label),
   );
-  // paper's Menu runs a closing animation when it mounts; opening it before that ends
-  // would let the animation's end unmount the open list.
-  await settle();
 }
 
 function type(name: string, mobile: string) {
@@ -60,11 +59,15 @@ function type(name: string, mobile: string) {
   fireEvent.changeText(screen.getByTestId('login-mobile'), mobile);
 }
 
+/** Opens the drop-down; its entries live in a portal that mounts them a moment later. */
+async function openDropdown() {
+  fireEvent.press(screen.getByTestId('language-dropdown'));
+  return screen.findAllByTestId(/^language-choice-[a-z]+$/);
+}
+
 /** Opens the drop-down and picks the entry of `code`. */
 async function pickLanguage(code: string) {
-  fireEvent.press(screen.getByTestId('language-dropdown'));
-  // The entries live in a portal that mounts them on the next turn.
-  await settle();
+  await openDropdown();
   fireEvent.press(screen.getByTestId(`language-choice-${code}`));
 }
 
@@ -77,57 +80,70 @@ function directionAround(testID: string): string | undefined {
   return undefined;
 }
 
+/** `message` when the field's message shows it, null when there is no message (texts, not elements). */
+function messageUnder(testID: string, message: string): string | null {
+  const node = screen.queryByTestId(testID);
+  if (node === null) return null;
+  return within(node).queryByText(message) === null ? 'another text' : message;
+}
+
 const tapLogin = () => fireEvent.press(screen.getByTestId('login-button'));
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 
-/** Lets the request reach the server and its answer come back. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+/** The bodies of the requests the backend has received, in order. */
+const sentBodies = () => backend.server.requests.map((request) => request.body);
+
+const loginBody = (userName: string, phone: string) =>
+  JSON.stringify({ userName, phone, appType: 'KELT Teacher' });
+
+/**
+ * Sends a valid form and waits until the backend has it and the OTP screen is open: the
+ * positive event after which "nothing else was sent" can be checked.
+ */
+async function sendValidForm(name = 'Valid', mobile = '0999') {
+  type(name, mobile);
+  tapLogin();
+  expect(await screen.findByTestId('otp-screen')).toBeTruthy();
+  return loginBody(name, mobile);
 }
 
 describe('validation, only when Login is tapped', () => {
-  it.each(languages)(
-    '%s: both fields empty show both messages and send nothing',
-    async (language) => {
+  const cases: [
+    what: string,
+    name: string,
+    mobile: string,
+    nameFails: boolean,
+    mobileFails: boolean,
+  ][] = [
+    ['both fields empty', '', '', true, true],
+    ['an empty mobile number', 'Anna', '', false, true],
+    ['an empty name', '', '0170', true, false],
+  ];
+  it.each(languages.flatMap((language) => cases.map((row) => [language, ...row] as const)))(
+    '%s, %s: the messages under the failing fields, nothing sent',
+    async (language, _what, name, mobile, nameFails, mobileFails) => {
       await openLogin(language);
       const t = texts[language];
-      expect(screen.queryByText(t.pleaseEnterName)).toBeNull();
+      type(name, mobile);
+      // Typing alone validates nothing.
+      expect(screen.queryByTestId('login-name-error')).toBeNull();
+      expect(screen.queryByTestId('login-mobile-error')).toBeNull();
       tapLogin();
-      expect(
-        within(screen.getByTestId('login-name-error')).getByText(t.pleaseEnterName),
-      ).toBeTruthy();
-      expect(
-        within(screen.getByTestId('login-mobile-error')).getByText(t.pleaseEnterMobileNo),
-      ).toBeTruthy();
-      await settle();
-      expect(backend.server.requests).toHaveLength(0);
+      expect(messageUnder('login-name-error', t.pleaseEnterName)).toBe(
+        nameFails ? t.pleaseEnterName : null,
+      );
+      expect(messageUnder('login-mobile-error', t.pleaseEnterMobileNo)).toBe(
+        mobileFails ? t.pleaseEnterMobileNo : null,
+      );
+      expect(screen.getByTestId('login-name').props.value).toBe(name);
+      expect(screen.getByTestId('login-mobile').props.value).toBe(mobile);
+
+      // The next valid tap is the first request the backend ever sees.
+      const valid = await sendValidForm();
+      expect(sentBodies()).toEqual([valid]);
     },
   );
-
-  it.each(languages)('%s: an empty mobile number fails alone', async (language) => {
-    await openLogin(language);
-    type('Anna', '');
-    tapLogin();
-    expect(screen.getByText(texts[language].pleaseEnterMobileNo)).toBeTruthy();
-    expect(screen.queryByText(texts[language].pleaseEnterName)).toBeNull();
-    await settle();
-    expect(backend.server.requests).toHaveLength(0);
-    expect(screen.getByTestId('login-name').props.value).toBe('Anna');
-  });
-
-  it('an empty name fails alone; typing does not validate', async () => {
-    await openLogin();
-    type('', '0170');
-    expect(screen.queryByText('Please enter your name')).toBeNull();
-    tapLogin();
-    expect(screen.getByText('Please enter your name')).toBeTruthy();
-    expect(screen.queryByText('Please enter your Mob No.')).toBeNull();
-    await settle();
-    expect(backend.server.requests).toHaveLength(0);
-  });
 
   it('the messages shown follow a change of language', async () => {
     await openLogin('en');
@@ -143,14 +159,14 @@ describe('validation, only when Login is tapped', () => {
     await openLogin();
     type('   ', '+49 170');
     tapLogin();
-    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
+    expect(screen.queryByText('Please enter your name')).toBeNull();
+    expect(await screen.findByTestId('otp-screen')).toBeTruthy();
     const [request] = backend.server.requests;
+    expect(backend.server.requests).toHaveLength(1);
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/zub/mobile-login');
     expect(request.headers['content-type']).toMatch(/^application\/json/);
     expect(request.body).toBe('{"userName":"   ","phone":"+49 170","appType":"KELT Teacher"}');
-    expect(screen.queryByText('Please enter your name')).toBeNull();
-    await settle();
   });
 });
 
@@ -174,55 +190,51 @@ describe('the login answer', () => {
     },
   );
 
-  const failures: [string, () => Promise<void>][] = [
-    [
-      'an empty object list',
-      async () => void backend.server.answerWith({ status: 200, body: '{"object":[]}' }),
-    ],
+  const emptyObjectList = () => backend.server.answerWith({ status: 200, body: '{"object":[]}' });
+  const failures: [what: string, language: Language, prepare: () => Promise<void>][] = [
+    ['an empty object list', 'en', async () => emptyObjectList()],
+    ['an empty object list', 'de', async () => emptyObjectList()],
+    ['an empty object list', 'ar', async () => emptyObjectList()],
     [
       'no object list',
+      'en',
       async () => void backend.server.answerWith({ status: 200, body: '{"string":"Ok"}' }),
     ],
     [
       'status 500',
+      'de',
       async () => void backend.server.answerWith({ status: 500, body: '{"object":[1]}' }),
     ],
     [
       'a body that is not JSON',
+      'ar',
       async () => void backend.server.answerWith({ status: 200, body: 'not json' }),
     ],
     [
       'a refused connection',
+      'en',
       async () => {
         setApiBaseUrlForTests(await refusedBaseUrl());
       },
     ],
   ];
 
-  it.each(failures)('%s: red banner, fields kept, idle again', async (_, prepare) => {
-    await prepare();
-    await openLogin();
-    type('Anna', '0170');
-    tapLogin();
-    const banner = await screen.findByTestId('banner-error');
-    expect(banner).toHaveTextContent('Something went wrong!!', { exact: true });
-    await waitFor(() => expect(screen.getByText('Login')).toBeTruthy());
-    expect(screen.queryByTestId('login-button-progress')).toBeNull();
-    expect(screen.getByTestId('login-name').props.value).toBe('Anna');
-    expect(screen.getByTestId('login-mobile').props.value).toBe('0170');
-    expect(routeNames()).toEqual(['Login']);
-  });
-
-  it.each(languages)('%s: the banner text of a negative answer', async (language) => {
-    backend.server.answerWith({ status: 200, body: '{"object":[]}' });
-    await openLogin(language);
-    type('Anna', '0170');
-    tapLogin();
-    expect(await screen.findByTestId('banner-error')).toHaveTextContent(
-      texts[language].somethingWentWrong,
-      { exact: true },
-    );
-  });
+  it.each(failures)(
+    '%s (%s): red banner, fields kept, idle again',
+    async (_, language, prepare) => {
+      await prepare();
+      await openLogin(language);
+      type('Anna', '0170');
+      tapLogin();
+      const banner = await screen.findByTestId('banner-error');
+      expect(banner).toHaveTextContent(texts[language].somethingWentWrong, { exact: true });
+      await waitFor(() => expect(screen.getByText(texts[language].login)).toBeTruthy());
+      expect(screen.queryByTestId('login-button-progress')).toBeNull();
+      expect(screen.getByTestId('login-name').props.value).toBe('Anna');
+      expect(screen.getByTestId('login-mobile').props.value).toBe('0170');
+      expect(routeNames()).toEqual(['Login']);
+    },
+  );
 
   it('while a request is in flight the label is a spinner and further taps are ignored', async () => {
     const held = heldAnswer({ body: '{"object":[]}' });
@@ -235,36 +247,49 @@ describe('the login answer', () => {
     await waitFor(() => expect(backend.server.requests).toHaveLength(1));
     tapLogin();
     tapLogin();
-    await settle();
-    expect(backend.server.requests).toHaveLength(1);
     held.release();
     await screen.findByTestId('banner-error');
     await waitFor(() => expect(screen.getByText('Login')).toBeTruthy());
-    // Idle again: the next tap sends.
+    // Idle again: the next tap sends, and it is only the second request.
+    const second = await sendValidForm('Bert', '0171');
+    expect(sentBodies()).toEqual([loginBody('Anna', '0170'), second]);
+  });
+
+  it('a positive answer that arrives after the screen is gone changes nothing', async () => {
+    const held = heldAnswer({ body: '{"object":[1]}' });
+    backend.server.answerWith(held.answer);
+    const sent = jest.spyOn(ApiServiceRetrofit.prototype, 'loginParent');
+    const updates = watchStateUpdates();
+    await openLogin();
+    type('Anna', '0170');
     tapLogin();
-    await waitFor(() => expect(backend.server.requests).toHaveLength(2));
-    await settle();
+    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
+    screen.unmount();
+    updates.startCounting();
+    held.release();
+    // The answer has reached the screen's code.
+    await act(async () => {
+      await sent.mock.results[0]?.value;
+    });
+    expect(updates.counted).toEqual([]);
+    updates.restore();
   });
 });
 
 describe('the language drop-down', () => {
-  it('with nothing saved it shows English-en and English texts', async () => {
-    await openLogin('en');
-    expect(screen.getByText('Teacher Name')).toBeTruthy();
-    expect(screen.getByTestId('login-name').props.placeholder).toBe('Enter name');
-    expect(directionAround('login-screen')).toBe('ltr');
+  it.each<[saved: Language | null, shown: Language, direction: string]>([
+    [null, 'en', 'ltr'],
+    ['en', 'en', 'ltr'],
+    ['de', 'de', 'ltr'],
+    ['ar', 'ar', 'rtl'],
+  ])('saved %s: the list shows its label and the page is in it', async (saved, shown, dir) => {
+    await openLogin(saved ?? 'en');
+    const t = texts[shown];
+    expect(screen.getByText(t.teacherName)).toBeTruthy();
+    expect(screen.getByText(t.login)).toBeTruthy();
+    expect(screen.getByTestId('login-name').props.placeholder).toBe(t.enterName);
+    expect(directionAround('login-screen')).toBe(dir);
   });
-
-  it.each(languages)(
-    'saved %s: the list shows its label and the page is in it',
-    async (language) => {
-      await openLogin(language);
-      const t = texts[language];
-      expect(screen.getByText(t.teacherName)).toBeTruthy();
-      expect(screen.getByText(t.login)).toBeTruthy();
-      expect(screen.getByTestId('login-name').props.placeholder).toBe(t.enterName);
-    },
-  );
 
   it('until the store answers, the list shows English-en', async () => {
     fakeSecureStore.entries.set('languageCode', '"de"');
@@ -279,9 +304,7 @@ describe('the language drop-down', () => {
 
   it('lists the three labels in map order', async () => {
     await openLogin();
-    fireEvent.press(screen.getByTestId('language-dropdown'));
-    await settle();
-    const items = screen.getAllByTestId(/^language-choice-[a-z]+$/);
+    const items = await openDropdown();
     expect(items.map((item) => item.props.testID)).toEqual([
       'language-choice-en',
       'language-choice-ar',
@@ -296,9 +319,10 @@ describe('the language drop-down', () => {
 
   it('picking Arabic stores "ar" before the app switches; the list stays on عربي-ar, laid out rtl', async () => {
     await openLogin('en');
+    const writes = jest.spyOn(fakeSecureStore, 'setItem');
     fakeSecureStore.holdWrites();
     await pickLanguage('ar');
-    await settle();
+    await waitFor(() => expect(writes).toHaveBeenCalledWith('languageCode', '"ar"'));
     // Not stored yet: nothing has switched.
     expect(fakeSecureStore.entries.has('languageCode')).toBe(false);
     expect(screen.getByText('Teacher Name')).toBeTruthy();
@@ -325,14 +349,21 @@ describe('the language drop-down', () => {
     expect(directionAround('login-screen')).toBe('ltr');
   });
 
-  it('a saved language that arrives after the screen is gone is ignored', async () => {
+  it('a saved language that arrives after the screen is gone changes no state', async () => {
     fakeSecureStore.entries.set('languageCode', '"de"');
     fakeSecureStore.holdReads('languageCode');
-    const errors = jest.spyOn(console, 'error');
-    const view = renderScreen('Login');
-    view.unmount();
-    await act(async () => fakeSecureStore.releaseRead('languageCode'));
-    expect(errors).not.toHaveBeenCalled();
+    const reads = jest.spyOn(SharedPrefHelper, 'getLocale');
+    const updates = watchStateUpdates();
+    renderScreen('Login');
+    await waitFor(() => expect(reads).toHaveBeenCalled());
+    screen.unmount();
+    updates.startCounting();
+    await act(async () => {
+      fakeSecureStore.releaseRead('languageCode');
+      await Promise.all(reads.mock.results.map((result) => result.value));
+    });
+    expect(updates.counted).toEqual([]);
+    updates.restore();
   });
 });
 

@@ -20,7 +20,7 @@ import { setRootLocale } from '../navigation/rootLocale';
 import { ApiServiceRetrofit } from '../services/ApiServiceRetrofit';
 import { AppTheme } from '../utils/AppTheme';
 import { errorNotification } from '../utils/banners';
-import { useTextAlign } from '../utils/direction';
+import { useDirection, useTextAlign } from '../utils/direction';
 import { useLatestRef, useMountedRef } from '../utils/hooks';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 import { MAX_FONT_SCALE, useModalFocus, webAccessibility } from '../widgets/accessibility';
@@ -249,10 +249,14 @@ function LanguageDropdown({
   // to the button.
   const menu = useRef<View>(null);
   useModalFocus(menu, open, close, true);
+  // The row keeps the list on the end side, so a change of direction moves the anchor to
+  // the other edge; a menu still closing where it was opened would hang there, on the start
+  // side, so it goes at once. The next opening measures the anchor where it now is.
+  const direction = useDirection();
   const selectedLabel = languageChoices.find(([code]) => code === selected)?.[1] ?? selected;
   return (
     <Menu
-      key={opening}
+      key={`${direction}-${opening}`}
       visible={open}
       onDismiss={close}
       anchorPosition="bottom"

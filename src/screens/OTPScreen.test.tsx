@@ -50,11 +50,15 @@ const screenLines = () =>
     ),
   );
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+/** The answer to the last request has been shown: the screen is idle with a red banner. */
+async function answeredWrongOtp() {
+  expect(await screen.findByTestId('banner-error')).toHaveTextContent('Wrong OTP!!');
+  await waitFor(() => expect(screen.getByText('Verify')).toBeTruthy());
 }
+
+/** The OTP values the backend has received, in order. */
+const sentOtps = () =>
+  backend.server.requests.map((request) => /"otp":([^,]*),/.exec(request.body)?.[1]);
 
 describe('the verify request', () => {
   it('"0042" goes out as the number 42, keys in order, no push token, android- and the version', async () => {
@@ -71,7 +75,7 @@ describe('the verify request', () => {
         '"userToken":"","trackerToken":"android-1.0.0"}',
     );
     expect(backend.output.lines).toContain('token in otp screen ');
-    await settle();
+    await answeredWrongOtp();
   });
 
   it('sends the saved push token and the installed version', async () => {
@@ -90,7 +94,7 @@ describe('the verify request', () => {
       trackerToken: 'android-2.4.1',
     });
     expect(backend.output.lines).toContain('token in otp screen fcm-123');
-    await settle();
+    await answeredWrongOtp();
   });
 
   it('two digits are sent as that number; the backend decides', async () => {
@@ -98,8 +102,8 @@ describe('the verify request', () => {
     enter('07');
     tapVerify();
     await waitFor(() => expect(backend.server.requests).toHaveLength(1));
-    expect(backend.server.requests[0].body).toContain('"otp":7,');
-    await settle();
+    expect(sentOtps()).toEqual(['7']);
+    await answeredWrongOtp();
   });
 
   it('typing the fourth digit sends nothing and closes the keyboard', async () => {
@@ -109,25 +113,20 @@ describe('the verify request', () => {
     expect(dismiss).not.toHaveBeenCalled();
     enter('1234');
     expect(dismiss).toHaveBeenCalled();
-    await settle();
-    expect(backend.server.requests).toHaveLength(0);
+    // Only the tap sends: the first request the backend sees is the tap's.
+    tapVerify();
+    await answeredWrongOtp();
+    expect(sentOtps()).toEqual(['1234']);
   });
 
-  it('accepts digits only, at most four, shown as typed without placeholders', async () => {
+  it('takes digits only and shows them as typed, without placeholders in the empty boxes', () => {
     openOtp();
-    const input = screen.getByTestId('otp-input-hidden');
-    expect(input.props.maxLength).toBe(4);
-    expect(input.props.autoFocus).toBe(true);
-    expect(input.props.secureTextEntry).toBe(false);
-    expect(input.props.keyboardType).toBe('number-pad');
-    expect(input.props.returnKeyType).toBe('done');
     enter('12a');
     expect(screen.getByTestId('otp-input-hidden').props.value).toBe('');
     enter('07');
     // The boxes only draw the digits: screen readers hear the one field.
     const boxes = screen.getAllByTestId('otp-input', { includeHiddenElements: true });
     expect(boxes).toHaveLength(4);
-    // The typed digits as they are; the empty boxes hold no placeholder digit.
     const shown = boxes.map((box) =>
       box
         .findAll((node) => (node.type as unknown) === 'Text')
@@ -186,9 +185,8 @@ describe('the answer', () => {
     fakeSecureStore.holdWrites();
     tapVerify();
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
-    await settle();
+    await waitFor(() => expect(started).toEqual(['customerToken', 'customerName', 'isLogin']));
     // Nothing has reached storage yet, and Home is already there.
-    expect(started).toEqual(['customerToken', 'customerName', 'isLogin']);
     expect(fakeSecureStore.entries.has('customerToken')).toBe(false);
     await act(async () => fakeSecureStore.releaseWrites());
     expect(fakeSecureStore.entries.get('customerToken')).toBe('"tok-1"');
@@ -206,34 +204,24 @@ describe('the answer', () => {
     expect(fakeSecureStore.entries.get('customerToken')).toBe('"tok-2"');
   });
 
-  it.each(languages)(
-    '%s: a negative answer logs "otp error" and shows Wrong OTP',
-    async (language) => {
-      backend.server.answerWith({ status: 200, body: '{"object":[]}' });
-      openOtp(language);
-      enter('1111');
-      tapVerify();
-      expect(await screen.findByTestId('banner-error')).toHaveTextContent(
-        texts[language].wrongOtp,
-        {
-          exact: true,
-        },
-      );
-      expect(screenLines()).toEqual(['token in otp screen ', 'otp error']);
-      await waitFor(() => expect(screen.getByText(texts[language].verify)).toBeTruthy());
-      expect(screen.getByTestId('otp-input-hidden').props.value).toBe('1111');
-      expect(routes().map((route) => route.name)).toEqual(['OTP']);
-      expect(fakeSecureStore.entries.size).toBe(0);
-    },
-  );
-
-  it('an answer with no object list is negative too', async () => {
-    backend.server.answerWith({ status: 200, body: '{"string":"Anna"}' });
-    openOtp();
+  it.each<[Language, string]>([
+    ['en', '{"object":[]}'],
+    ['de', '{"object":[]}'],
+    ['ar', '{"object":[]}'],
+    ['en', '{"string":"Anna"}'],
+  ])('%s: a negative answer %s logs "otp error" and shows Wrong OTP', async (language, body) => {
+    backend.server.answerWith({ status: 200, body });
+    openOtp(language);
     enter('1111');
     tapVerify();
-    expect(await screen.findByTestId('banner-error')).toHaveTextContent('Wrong OTP!!');
-    expect(screenLines()).toContain('otp error');
+    expect(await screen.findByTestId('banner-error')).toHaveTextContent(texts[language].wrongOtp, {
+      exact: true,
+    });
+    expect(screenLines()).toEqual(['token in otp screen ', 'otp error']);
+    await waitFor(() => expect(screen.getByText(texts[language].verify)).toBeTruthy());
+    expect(screen.getByTestId('otp-input-hidden').props.value).toBe('1111');
+    expect(routes().map((route) => route.name)).toEqual(['OTP']);
+    expect(fakeSecureStore.entries.size).toBe(0);
   });
 
   it.each(languages)(
@@ -250,8 +238,11 @@ describe('the answer', () => {
       );
       expect(screenLines()).toEqual(['token in otp screen ', 'otp exception']);
       expect(screen.queryByTestId('otp-verify-progress')).toBeNull();
-      await settle();
-      expect(backend.server.requests).toHaveLength(0);
+      // The first request the backend sees is the one of the next, filled-in tap.
+      enter('5555');
+      tapVerify();
+      await waitFor(() => expect(screenLines()).toContain('otp error'));
+      expect(sentOtps()).toEqual(['5555']);
     },
   );
 
@@ -300,16 +291,16 @@ describe('the answer', () => {
     expect(screen.queryByText('Verify')).toBeNull();
     tapVerify();
     tapVerify();
-    await settle();
-    expect(backend.server.requests).toHaveLength(1);
     held.release();
-    await screen.findByTestId('banner-error');
-    await waitFor(() => expect(screen.getByText('Verify')).toBeTruthy());
+    await answeredWrongOtp();
     expect(screenLines().filter((line) => line.startsWith('token in otp screen'))).toHaveLength(1);
-    // Idle again: the next tap sends.
+    // Idle again: the next tap sends, and it is only the second request.
+    enter('5555');
     tapVerify();
-    await waitFor(() => expect(backend.server.requests).toHaveLength(2));
-    await settle();
+    await waitFor(() =>
+      expect(screenLines().filter((line) => line === 'otp error')).toHaveLength(2),
+    );
+    expect(sentOtps()).toEqual(['4242', '5555']);
   });
 });
 

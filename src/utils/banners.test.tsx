@@ -95,8 +95,13 @@ describe('banner life', () => {
     const second = screen.getByTestId('banner-success');
     expect(first).toHaveTextContent('first');
     expect(second).toHaveTextContent('second');
-    // Same parent: later sibling and higher zIndex both put the second above the first.
-    expect(screen.getAllByTestId(/^banner-/)).toEqual([first, second]);
+    // Later in the tree and a higher zIndex both put the second above the first.
+    // Compared by id, never as elements: a diff of two whole trees exhausts the worker.
+    const banners = screen.getAllByTestId(/^banner-/);
+    expect(banners.map((banner) => banner.props.testID)).toEqual([
+      'banner-error',
+      'banner-success',
+    ]);
     expect(viewStyle('banner-success').zIndex!).toBeGreaterThan(viewStyle('banner-error').zIndex!);
 
     // The first leaves on its own schedule; the second stays until its own time is up.

@@ -202,14 +202,15 @@ describe('DrawerWidget logout', () => {
   test('a sign-in flag that cannot be written keeps the teacher on the home screen with a red banner', async () => {
     await openLogoutDialog();
     fakeSecureStore.failNext(new Error('keystore locked'));
+    // The dialog's fade-out runs on fake time, so a loaded machine cannot outlast a wait.
+    jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('logout-confirm'));
 
     expect(await screen.findByText('Something went Wrong')).toBeOnTheScreen();
     expect(screen.getByTestId('banner-error')).toBeOnTheScreen();
-    // The dialog's fade-out runs on real time here; a loaded machine may take a while.
-    await waitFor(() => expect(screen.queryByTestId('logout-dialog')).toBeNull(), {
-      timeout: 5000,
-    });
+    act(() => jest.advanceTimersByTime(300));
+    jest.useRealTimers();
+    expect(screen.queryByTestId('logout-dialog')).toBeNull();
     expect(routeNames()).toEqual(['Home']);
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(drawerOpen()).toBe(true);

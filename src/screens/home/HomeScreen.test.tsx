@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { stringifyJson, type JsonWritable } from '../../models/jsonWriter';
 import { teacherJson } from '../../models/testing/recordJson';
 import { navigatorKey } from '../../navigation';
+import { ApiProvider } from '../../services/ApiProvider';
 import { setApiBaseUrlForTests } from '../../services/ApiServiceRetrofit';
 import {
   heldAnswer,
@@ -12,9 +13,12 @@ import {
   type Answer,
 } from '../../services/testing/httpTestServer';
 import { renderScreen } from '../../test/renderWithProviders';
+import { watchRedraws } from '../../test/redraws';
 import { SharedPrefHelper } from '../../utils/SharedPrefHelper';
 
 const backend = withTestBackend();
+
+afterEach(() => jest.restoreAllMocks());
 
 /** The answer with these class records (`null` members are left out by the reader). */
 const classes = (...records: Record<string, JsonWritable>[]): Answer => ({
@@ -81,7 +85,7 @@ describe('HomeScreen loading and classes', () => {
     renderHome();
 
     await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
-    expect(screen.getByTestId('home-class-list')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-list')).toBeOnTheScreen();
     expect(screen.queryByTestId('teacher-detail-card')).toBeNull();
     expect(screen.queryByTestId('home-try-again')).toBeNull();
     expect(screen.queryByTestId('banner-error')).toBeNull();
@@ -99,6 +103,7 @@ describe('HomeScreen loading and classes', () => {
   });
 
   test('an answer that arrives after the screen has gone is ignored', async () => {
+    const load = jest.spyOn(ApiProvider, 'getTeachersList');
     const release = holdAnswer({ status: 500 });
     renderHome();
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
@@ -106,14 +111,52 @@ describe('HomeScreen loading and classes', () => {
     act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'Login' }] }));
     await waitFor(() => expect(screen.queryByTestId('home-screen')).toBeNull());
     await release();
-    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
-
-    // The banner host is still mounted: a failure applied to the gone screen would show here.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The screen's handlers were attached to the request's promise first, so they have run
+    // once it has settled here. The banner host is still mounted: a failure applied to the
+    // gone screen would show there.
+    await act(async () => {
+      await load.mock.results[0].value.catch(() => undefined);
+    });
+    expect(backend.server.requests).toHaveLength(1);
     expect(screen.queryByTestId('banner-error')).toBeNull();
     expect(backend.output.lines.some((line) => line.startsWith('could not load the classes'))).toBe(
       false,
     );
+  });
+});
+
+describe('HomeScreen class cards', () => {
+  test.each<[string, Record<string, JsonWritable>, { classId: string; teacherId: string }]>([
+    [
+      'both ids',
+      { classId: 9007199254740993n, teacherId: 2n },
+      { classId: '9007199254740993', teacherId: '2' },
+    ],
+    ['no classId', { classId: null, teacherId: 2n }, { classId: '0', teacherId: '2' }],
+    ['no teacherId', { classId: 7n, teacherId: null }, { classId: '7', teacherId: '0' }],
+  ])('the link pushes the attendance screen with %s (absent → 0)', async (_, record, params) => {
+    backend.server.answerWith(classes(record));
+    renderHome();
+
+    fireEvent.press(await screen.findByText('Go to Students List'));
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('Attendance'));
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual(params);
+    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Home',
+      'Attendance',
+    ]);
+  });
+
+  test('opening the drawer redraws no card', async () => {
+    backend.server.answerWith(classes({ className: '1' }, { className: '2' }, { className: '3' }));
+    renderHome();
+    const cards = await screen.findAllByTestId('teacher-detail-card');
+    expect(cards).toHaveLength(3);
+
+    const watch = watchRedraws(cards);
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    expect(await screen.findByTestId('drawer-widget')).toBeOnTheScreen();
+    expect(watch.redrawn()).toEqual([]);
   });
 });
 
