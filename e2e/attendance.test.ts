@@ -254,12 +254,11 @@ for (const language of ['en', 'ar'] as const) {
 }
 
 test.describe('faults', () => {
-  // The browser reports each failed request on its console; those lines are the point here.
-  test.use({ allowedConsoleErrors: /Failed to load resource|net::ERR_/ });
-
   test('status 500 on a mark: the red banner, the tick stays, and the next mark goes through', async ({
     page,
+    consoleAllowance,
   }) => {
+    consoleAllowance.allowFailedRequestsTo(/\/zub\/teacher\/mark-attendance-class$/);
     const [first, second] = studentsOfClass(CLASS_ID);
     await signIn(page, 'en');
     await openFirstClass(page, 'en');
@@ -279,7 +278,9 @@ test.describe('faults', () => {
 
   test('a dropped connection on the student list: the red banner, and trying again shows the class', async ({
     page,
+    consoleAllowance,
   }) => {
+    consoleAllowance.allowFailedRequestsTo(/\/zub\/teacher\/get-class-students-for-teacher$/);
     const [first] = studentsOfClass(CLASS_ID);
     await signIn(page, 'en');
     // Chromium retries a request once when its connection drops, so the drop comes twice.
@@ -288,10 +289,10 @@ test.describe('faults', () => {
 
     await expect(banner(page, 'error', 'Something went Wrong')).toBeVisible();
     await expect(page.getByTestId('attendance-loading')).toHaveCount(0);
-    await expect(async () => {
-      await page.getByRole('button', { name: 'Try again' }).click();
-      await expect(card(page, 0)).toContainText(first.name, { timeout: 3000 });
-    }).toPass({ timeout: 20_000 });
+    // One tap after the failure must be enough.
+    await resetFaults();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(card(page, 0)).toContainText(first.name);
     await checkboxOf(page, first.name).click();
     await expect(banner(page, 'success', `${first.name} is Present`)).toBeVisible();
   });

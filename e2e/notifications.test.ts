@@ -22,11 +22,10 @@ async function signIn(page: Page) {
 
 /** The screen a tap lands on top of; the one place to change when it moves. */
 async function openPushedScreen(page: Page) {
-  await page.getByTestId('home-menu-button').click();
-  await page.getByRole('button', { name: 'Change Language' }).click();
-  await expect(page.getByTestId('language-screen')).toBeVisible();
+  await page.getByRole('link', { name: 'Go to Students List' }).first().click();
+  await expect(page.getByTestId('attendance-screen')).toBeVisible();
 }
-const PUSHED_SCREEN = 'language-screen';
+const PUSHED_SCREEN = 'attendance-screen';
 
 /** What the native host does on Android, from this page's own origin. */
 async function reportTap(page: Page, args: unknown) {
@@ -61,6 +60,12 @@ test('a reported tap pushes a home screen on top of the current one, which stays
   // Still on the stack, under the new home screen.
   await expect(page.getByTestId(PUSHED_SCREEN)).toBeAttached();
   await expect(page.getByTestId(PUSHED_SCREEN)).toBeHidden();
+
+  // The browser's back returns to the screen the tap landed on.
+  await page.goBack();
+  await expect(page.getByTestId(PUSHED_SCREEN)).toBeVisible();
+  await expect(homeScreens(page)).toHaveCount(1);
+  await expect(homeScreens(page)).toBeHidden();
 });
 
 test('the text "true" and a message from another origin open nothing', async ({ page }) => {
