@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import type { StudentData } from '../../../models/StudentData';
 import { cardStyles } from './cardStyles';
 import { useTextAlign } from '../../../utils/direction';
+import { decorative } from '../../../widgets/accessibility';
 
 /** The card's name line for a record without one. */
 export const ABSENT_STUDENT_NAME = 'Student Name';
@@ -53,8 +54,18 @@ export const StudentCard = memo(function StudentCard({
             { text: l10n?.call ?? 'Call', open: onOpenCall },
           ].map(({ text, open }, index) => (
             <Fragment key={index}>
-              {index > 0 && <Text style={styles.separator}>|</Text>}
-              <Text accessibilityRole="link" onPress={() => open(student)} style={cardStyles.link}>
+              {index > 0 && (
+                <Text style={styles.separator} {...decorative}>
+                  |
+                </Text>
+              )}
+              <Text
+                accessibilityRole="link"
+                // Every card has these three links: the name says whose they are.
+                accessibilityLabel={`${text}, ${name}`}
+                onPress={() => open(student)}
+                style={cardStyles.link}
+              >
                 {text}
               </Text>
             </Fragment>
