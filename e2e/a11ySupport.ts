@@ -31,6 +31,16 @@ export const LANGUAGES = {
     logoutConfirmation: 'Are you sure you want to logout?',
     goToStudentsList: 'Go to Students List',
     classLabel: 'Class',
+    leaveHistory: 'Leave History',
+    markLeave: 'Mark Leave',
+    call: 'Call',
+    startDate: 'Start Date',
+    leaveType: 'Leave Type',
+    route: 'Route',
+    addAComment: 'Add a comment',
+    submit: 'Submit',
+    deleteLeave: 'Delete leave',
+    deleteLeaveConfirmation: 'Are you sure you want to delete the leave?',
   },
   de: {
     label: 'Deutsch-de',
@@ -53,6 +63,16 @@ export const LANGUAGES = {
     logoutConfirmation: 'Sind Sie sicher, dass Sie sich abmelden möchten?',
     goToStudentsList: 'Zur Schülerliste gehen',
     classLabel: 'Klasse',
+    leaveHistory: 'Urlaubsverlauf',
+    markLeave: 'Urlaub eintragen',
+    call: 'Anruf',
+    startDate: 'Startdatum',
+    leaveType: 'Urlaubsart',
+    route: 'Route',
+    addAComment: 'Kommentar hinzufügen',
+    submit: 'Absenden',
+    deleteLeave: 'Abwesenheit löschen',
+    deleteLeaveConfirmation: 'Bist du sicher, dass du den Urlaub löschen möchtest?',
   },
   ar: {
     label: 'عربي-ar',
@@ -75,6 +95,16 @@ export const LANGUAGES = {
     logoutConfirmation: 'هل أنت متأكد أنك تريد تسجيل الخروج؟',
     goToStudentsList: 'اذهب إلى قائمة الطلاب',
     classLabel: 'الصف',
+    leaveHistory: 'سجل الإجازات',
+    markLeave: 'تسجيل إجازة',
+    call: 'اتصال',
+    startDate: 'تاريخ البدء',
+    leaveType: 'نوع الإجازة',
+    route: 'المسار',
+    addAComment: 'أضف تعليقًا',
+    submit: 'إرسال',
+    deleteLeave: 'حذف هذه الإجازة',
+    deleteLeaveConfirmation: 'هل أنت متأكد أنك تريد حذف الإجازة؟',
   },
 } as const;
 
@@ -166,3 +196,17 @@ export async function expectNoSeriousViolations(page: Page, what: string) {
   }
   expect(found, `serious or critical accessibility violations on ${what}`).toEqual([]);
 }
+
+/** From the home screen to the attendance screen of the first class. */
+export async function openFirstClass(page: Page, texts: Texts) {
+  await page
+    .getByRole('link', { name: new RegExp(texts.goToStudentsList) })
+    .first()
+    .click();
+  await expect(page.getByTestId('attendance-screen')).toBeVisible();
+  await expect(page.getByTestId('student-card').first()).toBeVisible();
+}
+
+/** The first student card's link with this text (its name also says the student's). */
+export const firstStudentLink = (page: Page, text: string) =>
+  page.getByRole('link', { name: new RegExp(`^${text}, `) }).first();

@@ -4,6 +4,8 @@ import {
   LANGUAGE_CODES,
   SHOTS,
   expectNoSeriousViolations,
+  firstStudentLink,
+  openFirstClass,
   TEACHER,
   openLogin,
   submitLogin,
@@ -161,6 +163,99 @@ async function checkLanguageScreen(page: Page, texts: Texts, code: string) {
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
+async function checkAttendance(page: Page, texts: Texts, code: string) {
+  await openFirstClass(page, texts);
+  await expect(page.getByRole('button', { name: texts.back })).toBeVisible();
+  // Each checkbox is named after its student and says whether it is ticked.
+  const card = page.getByTestId('student-card').first();
+  const box = card.getByRole('checkbox');
+  const student = (await box.getAttribute('aria-label')) ?? '';
+  expect(student).not.toBe('');
+  await expect(card).toContainText(student);
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+  await expectNoSeriousViolations(page, `the attendance screen (${code})`);
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('banner-success')).toBeVisible();
+  await expectNoSeriousViolations(
+    page,
+    `the attendance screen with a tick and its banner (${code})`,
+  );
+
+  // The call sheet: a dialog named "Call" that takes the focus and gives it back.
+  const callLink = firstStudentLink(page, texts.call);
+  await callLink.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: texts.call });
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toHaveAttribute('aria-modal', 'true');
+  await expect(page.getByRole('button', { name: texts.closeModal })).toBeAttached();
+  await expect
+    .poll(() => sheet.evaluate((root) => root.contains(document.activeElement)))
+    .toBe(true);
+  await page.screenshot({ path: `${SHOTS}/a11y-call-sheet-${code}.png` });
+  await expectNoSeriousViolations(page, `the call sheet (${code})`);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(callLink).toBeFocused();
+}
+
+async function checkLeaveForm(page: Page, texts: Texts, code: string) {
+  await firstStudentLink(page, texts.markLeave).click();
+  await expect(page.getByTestId('mark-leave-screen')).toBeVisible();
+  const leaveType = page.getByRole('radiogroup', { name: texts.leaveType });
+  await expect(leaveType.getByRole('radio', { checked: false })).toHaveCount(2);
+  await leaveType.getByRole('radio', { name: texts.route }).click();
+  await expect(leaveType.getByRole('radio', { name: texts.route })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.getByRole('textbox', { name: texts.addAComment }).fill('Fever');
+  await expectNoSeriousViolations(page, `the leave form (${code})`);
+
+  // The date picker: a modal dialog that takes the focus; Escape closes it, focus returns.
+  const startCard = page.getByRole('button', { name: new RegExp(texts.startDate) }).first();
+  await startCard.focus();
+  await page.keyboard.press('Enter');
+  const picker = page.getByTestId('leave-date-picker');
+  await expect(picker).toBeVisible();
+  const dialog = page.getByRole('dialog').filter({ has: picker });
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect
+    .poll(() => dialog.evaluate((root) => root.contains(document.activeElement)))
+    .toBe(true);
+  await page.screenshot({ path: `${SHOTS}/a11y-date-picker-${code}.png` });
+  await expectNoSeriousViolations(page, `the date picker (${code})`);
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect(startCard).toBeFocused();
+
+  // Sent, so the history has a leave to delete.
+  await page.getByRole('button', { name: texts.submit }).click();
+  await expect(page.getByTestId('attendance-screen')).toBeVisible();
+}
+
+async function checkHistory(page: Page, texts: Texts, code: string) {
+  await firstStudentLink(page, texts.leaveHistory).click();
+  await expect(page.getByTestId('leaves-history-screen')).toBeVisible();
+  const deleteButton = page.getByRole('button', { name: `${texts.deleteLeave}, Fever` }).first();
+  await expect(deleteButton).toBeVisible();
+  await expectNoSeriousViolations(page, `the leave history (${code})`);
+
+  await deleteButton.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: texts.deleteLeaveConfirmation });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect(dialog.getByRole('button').first()).toBeFocused();
+  await expectNoSeriousViolations(page, `the delete dialog (${code})`);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(deleteButton).toBeFocused();
+  await page.getByRole('button', { name: texts.back }).click();
+  await expect(page.getByTestId('attendance-screen')).toBeVisible();
+}
+
 for (const code of LANGUAGE_CODES) {
   test(`every screen and dialog passes axe in ${code}`, async ({ page }) => {
     test.setTimeout(180_000);
@@ -171,6 +266,9 @@ for (const code of LANGUAGE_CODES) {
     await submitOtp(page, texts);
     await checkHomeAndDrawer(page, texts, code);
     await checkLanguageScreen(page, texts, code);
+    await checkAttendance(page, texts, code);
+    await checkLeaveForm(page, texts, code);
+    await checkHistory(page, texts, code);
   });
 }
 
