@@ -57,6 +57,18 @@ async function checkLogin(page: Page, texts: Texts, code: string) {
   // The focus starts on the first item; the arrows move it, round from the first to the last.
   const labels = await menu.getByRole('menuitem').allInnerTexts();
   await expect(focused(page)).toHaveText(labels[0]);
+  // Once grown in full (paper puts the focus on the first item again as it finishes).
+  await expect
+    .poll(() =>
+      menu.evaluate((element) => {
+        let opacity = 1;
+        for (let e: Element | null = element; e !== null; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+  await expect(focused(page)).toHaveText(labels[0]);
   await page.keyboard.press('ArrowDown');
   await expect(focused(page)).toHaveText(labels[1]);
   await page.keyboard.press('ArrowUp');
@@ -161,6 +173,10 @@ async function checkLanguageScreen(page: Page, texts: Texts, code: string) {
   await expectNoSeriousViolations(page, `the language screen (${code})`);
   await page.getByRole('button', { name: texts.back }).click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  // The drawer is still open over the home screen, as it was left.
+  await expect(page.getByTestId('drawer-widget')).not.toHaveAttribute('inert');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-widget')).toHaveAttribute('inert', '');
 }
 
 async function checkAttendance(page: Page, texts: Texts, code: string) {
@@ -258,7 +274,7 @@ async function checkHistory(page: Page, texts: Texts, code: string) {
 
 for (const code of LANGUAGE_CODES) {
   test(`every screen and dialog passes axe in ${code}`, async ({ page }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(240_000);
     const texts = await openLogin(page, code);
     await checkLogin(page, texts, code);
     await submitLogin(page, texts);
