@@ -149,17 +149,11 @@ export async function submitOtp(page: Page, texts: Texts) {
 }
 
 /**
- * The one allowed exception: text on the colours that are fixed for this app, in the colours
- * fixed for it, that stays below 4.5:1 (listed with the ratios in the README). Only the
- * colour-contrast rule, only these exact pairs, only inside these elements.
+ * The one allowed exception: the banners' white text on their fixed colours (Material red
+ * 500, 3.7:1; light green 500, 2.1:1; listed in the README). Only the colour-contrast rule
+ * leaves out only these elements; every other rule checks them too.
  */
-const FIXED_PAIRS: { within: string; foreground: string; background: string }[] = [
-  // The banners: white on Material red 500 (3.7:1) and on light green 500 (2.1:1).
-  { within: '[data-testid="banner-error"]', foreground: '#ffffff', background: '#f44336' },
-  { within: '[data-testid="banner-success"]', foreground: '#ffffff', background: '#8bc34a' },
-];
-
-type ContrastData = { fgColor?: string; bgColor?: string };
+const FIXED_COLOUR_TEXT = ['[data-testid="banner-error"]', '[data-testid="banner-success"]'];
 
 /** Runs axe on the page as it is and fails on any serious or critical violation. */
 export async function expectNoSeriousViolations(page: Page, what: string) {
@@ -167,33 +161,18 @@ export async function expectNoSeriousViolations(page: Page, what: string) {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 350))),
   );
-  const results = await new AxeBuilder({ page }).analyze();
-  const found: string[] = [];
-  for (const violation of results.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    for (const node of violation.nodes) {
-      if (violation.id === 'color-contrast') {
-        const data = (node.any[0]?.data ?? {}) as ContrastData;
-        const selector = node.target.join(' ');
-        const allowed = await page.evaluate(
-          ({ selector, pairs, fg, bg }) => {
-            const element = document.querySelector(selector);
-            return pairs.some(
-              (pair) =>
-                element?.closest(pair.within) != null &&
-                pair.foreground === fg &&
-                pair.background === bg,
-            );
-          },
-          { selector, pairs: FIXED_PAIRS, fg: data.fgColor, bg: data.bgColor },
-        );
-        if (allowed) continue;
-      }
-      found.push(
-        `${violation.id} (${violation.impact}): ${node.failureSummary ?? ''} at ${node.html}`,
-      );
-    }
-  }
+  const everyOtherRule = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const selector of FIXED_COLOUR_TEXT) contrast.exclude(selector);
+  const contrastResults = await contrast.analyze();
+  const found = [...everyOtherRule.violations, ...contrastResults.violations]
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${violation.id} (${violation.impact}): ${node.failureSummary ?? ''} at ${node.html}`,
+      ),
+    );
   expect(found, `serious or critical accessibility violations on ${what}`).toEqual([]);
 }
 

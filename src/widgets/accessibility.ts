@@ -28,6 +28,21 @@ export function hiddenFromAssistiveTech(hidden: boolean): object {
 }
 
 /**
+ * A text link that the keyboard can follow: react-native-web makes a pressable text
+ * focusable but answers only clicks, so Enter on a focused link did nothing.
+ */
+export function followOnEnter(onPress: () => void): object {
+  if (!isWeb) return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
+
+/**
  * The largest font scale a text follows: Android's own largest setting (200 %). paper caps
  * its fields, helper texts and menu items at 150 % unless told otherwise.
  */

@@ -7,7 +7,7 @@ import type { StudentData } from '../../../models/StudentData';
 import { cardStyles } from './cardStyles';
 import { AppTheme } from '../../../utils/AppTheme';
 import { useTextAlign } from '../../../utils/direction';
-import { decorative } from '../../../widgets/accessibility';
+import { decorative, followOnEnter } from '../../../widgets/accessibility';
 import { DecorativeIcon } from '../../../widgets/DecorativeIcon';
 
 /** The card's name line for a record without one. */
@@ -66,6 +66,7 @@ export const StudentCard = memo(function StudentCard({
                 // Every card has these three links: the name says whose they are.
                 accessibilityLabel={`${text}, ${name}`}
                 onPress={() => open(student)}
+                {...followOnEnter(() => open(student))}
                 style={cardStyles.link}
               >
                 {text}

@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import type { TeacherData } from '../../../models/TeacherData';
 import { cardStyles } from './cardStyles';
 import { useTextAlign } from '../../../utils/direction';
-import { webAccessibility } from '../../../widgets/accessibility';
+import { followOnEnter, webAccessibility } from '../../../widgets/accessibility';
 
 /** Stands in for a student count the backend did not send, so the line never reads "undefined". */
 const ABSENT_COUNT = '–';
@@ -48,6 +48,7 @@ export const TeacherDetailCard = memo(function TeacherDetailCard({
         // Every card's link reads "Go to Students List": the name says which class.
         accessibilityLabel={`${goTo}, ${l10n?.classLabel ?? 'Class'} ${classLine}`}
         onPress={open}
+        {...followOnEnter(open)}
         style={[cardStyles.link, align]}
       >
         {goTo}
