@@ -251,6 +251,7 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
         <Suspense fallback={null}>
           <LeaveDatePicker
             language={pickerLanguage(l10n)}
+            label={picking.isStart ? startLabel : endLabel}
             direction={direction}
             initialDate={picking.today}
             firstDay={FIRST_DAY}
