@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { LANGUAGE_CODES, SHOTS, openLogin, submitLogin, submitOtp } from './a11ySupport';
+import {
+  LANGUAGE_CODES,
+  SHOTS,
+  firstStudentLink,
+  openFirstClass,
+  openLogin,
+  submitLogin,
+  submitOtp,
+} from './a11ySupport';
 import { resetFaults } from './backend';
 import { expect, test } from './fixtures';
 
@@ -30,11 +38,26 @@ function textProblems(page: Page): Promise<Problem[]> {
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
+      // What shows of the run: a scrolling box shows only its own area.
+      let view = { left: 0, top: 0, right: width, bottom: window.innerHeight };
+      for (let box: Element | null = parent; box !== null; box = box.parentElement) {
+        const boxStyle = getComputedStyle(box);
+        if (!['auto', 'scroll'].includes(boxStyle.overflowY)) continue;
+        const area = box.getBoundingClientRect();
+        view = {
+          left: Math.max(view.left, area.left),
+          top: Math.max(view.top, area.top),
+          right: Math.min(view.right, area.right),
+          bottom: Math.min(view.bottom, area.bottom),
+        };
+      }
       for (const rect of Array.from(range.getClientRects())) {
         if (rect.width === 0 || rect.height === 0) continue;
-        runs.push({ text, rect });
         if (rect.left < -0.5 || rect.right > width + 0.5)
           problems.push(`"${text}" runs past the page's edge`);
+        // Scrolled out of sight for now: the teacher scrolls to it.
+        if (rect.bottom <= view.top || rect.top >= view.bottom) continue;
+        runs.push({ text, rect });
         // Clipped by a box that hides its overflow (an ellipsis, a fixed height).
         for (let box: Element | null = parent; box !== null; box = box.parentElement) {
           const boxStyle = getComputedStyle(box);
@@ -106,7 +129,7 @@ for (const code of LANGUAGE_CODES) {
   test(`at 200 % zoom nothing is cut off and every control is reachable (${code})`, async ({
     page,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     const texts = await openLogin(page, code);
     await check(page, `login-${code}`);
     // With the field errors shown too.
@@ -121,5 +144,13 @@ for (const code of LANGUAGE_CODES) {
     // The sign-in banner has gone before the home screen is measured.
     await expect(page.getByTestId('banner-success')).toHaveCount(0, { timeout: 10_000 });
     await check(page, `home-${code}`);
+
+    await openFirstClass(page, texts);
+    await check(page, `attendance-${code}`);
+
+    await firstStudentLink(page, texts.markLeave).click();
+    await expect(page.getByTestId('mark-leave-screen')).toBeVisible();
+    await page.getByRole('radio', { name: texts.route }).click();
+    await check(page, `leave-${code}`);
   });
 }

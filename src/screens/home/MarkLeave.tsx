@@ -346,8 +346,10 @@ const styles = StyleSheet.create({
   dateCardRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   dateCardTexts: { flex: 1 },
   dateValue: { fontSize: 16, marginTop: 4 },
-  radioRow: { flexDirection: 'row' },
-  radioPart: { flex: 1 },
+  // Equal parts in one row; where the screen is too narrow for them (large text, zoom) the
+  // parts go onto lines of their own rather than run off the screen.
+  radioRow: { flexDirection: 'row', flexWrap: 'wrap' },
+  radioPart: { flexGrow: 1, flexBasis: 0, minWidth: 96 },
   radioInner: { flexDirection: 'row', alignItems: 'center' },
   radioMark: { padding: 8 },
   radioLabel: { flexShrink: 1 },
