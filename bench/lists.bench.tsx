@@ -11,7 +11,7 @@ import { teacherJson } from '../src/models/testing/recordJson';
 import { ApiProvider } from '../src/services/ApiProvider';
 import { watchRedraws } from '../src/test/redraws';
 import { renderScreen } from '../src/test/renderWithProviders';
-import { studentAnswerText } from './studentAnswer';
+import { studentAnswerText } from './parse/studentAnswer';
 
 const SIZES = [50, 5_000] as const;
 const WARM_UP_ROUNDS = 3;

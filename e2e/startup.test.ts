@@ -7,7 +7,19 @@ test.describe('first start with empty storage', () => {
     page,
   }) => {
     await page.addInitScript(WATCH_TEST_IDS);
-    await page.goto('/');
+    // With the font preloaded and the store read at once, the first page can be ready before
+    // the first frame; holding the font back shows the loading page for a moment.
+    let releaseFont = () => {};
+    const fontHeld = new Promise<void>((resolve) => (releaseFont = resolve));
+    await page.route('**/fonts/AlegreyaSans_400Regular.ttf', async (route) => {
+      await fontHeld;
+      await route.continue();
+    });
+    // The page's load event waits for the preloaded font, so go on once it has started.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByTestId('loading-page')).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    releaseFont();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     expect(await page.evaluate(() => navigator.language)).toBe('de-DE');
     const seen = await page.evaluate(() => [

@@ -11,7 +11,7 @@ import {
   type Converter,
 } from './converters';
 import { JsonParseError } from './JsonParseError';
-import { INT64_MAX, INT64_MIN } from './JsonValue';
+import { INT64_MAX, INT64_MIN, JsonNumber, type JsonValue } from './JsonValue';
 import { stringifyJson, type JsonWritable } from './jsonWriter';
 import { parseJsonText, parseJsonTextExact } from './strictJsonReader';
 import {
@@ -155,6 +155,34 @@ function anyTextFor(converterName: string) {
 
 const anyText = fc.oneof(...converters.map(([name]) => anyTextFor(name)));
 
+/** The reader as it loads on Hermes, where it finds the number tokens another way. */
+function readerAsOnHermes(): typeof import('./strictJsonReader') {
+  const parseError: unknown = jest.requireActual('./JsonParseError');
+  const jsonValue: unknown = jest.requireActual('./JsonValue');
+  const global = globalThis as { HermesInternal?: object };
+  global.HermesInternal = {};
+  try {
+    let reader: typeof import('./strictJsonReader') | undefined;
+    jest.isolateModules(() => {
+      // The same error and number classes as the rest of this file sees.
+      jest.doMock('./JsonParseError', () => parseError);
+      jest.doMock('./JsonValue', () => jsonValue);
+      reader = jest.requireActual('./strictJsonReader');
+    });
+    if (reader?.findExactNumberTokens !== reader?.searchNumberTokens) {
+      throw new Error('the reader did not take the Hermes way');
+    }
+    return reader!;
+  } finally {
+    delete global.HermesInternal;
+  }
+}
+
+const fastReaders = [
+  ['under a JIT', parseJsonText],
+  ['on Hermes', readerAsOnHermes().parseJsonText],
+] as const;
+
 describe('reading any text', () => {
   it.each(converters)(
     'yields an envelope or JsonParseError, never another error (%s converter)',
@@ -177,22 +205,67 @@ describe('reading any text', () => {
     },
   );
 
-  it('gives the same value (or the same error) on the fast path and the exact path', () => {
-    fc.assert(
-      fc.property(anyText, (text) => {
-        const outcome = (read: (t: string) => unknown) => {
-          try {
-            return { value: read(text) };
-          } catch (error) {
-            expect(error).toBeInstanceOf(JsonParseError);
-            return { error: (error as JsonParseError).message };
-          }
-        };
-        expect(outcome(parseJsonText)).toEqual(outcome(parseJsonTextExact));
-      }),
-      { numRuns: 500 },
-    );
-  });
+  it.each(fastReaders)(
+    'gives the same value (or the same error) on the fast path and the exact path (%s)',
+    (_engine, parseJsonText) => {
+      fc.assert(
+        fc.property(anyText, (text) => {
+          const outcome = (read: (t: string) => unknown) => {
+            try {
+              return { value: read(text) };
+            } catch (error) {
+              expect(error).toBeInstanceOf(JsonParseError);
+              return { error: (error as JsonParseError).message };
+            }
+          };
+          expect(outcome(parseJsonText)).toEqual(outcome(parseJsonTextExact));
+        }),
+        { numRuns: 500 },
+      );
+    },
+  );
+
+  it.each(fastReaders)(
+    'keeps every number exact when a few big ones stand among short ones (%s)',
+    (_engine, parseJsonText) => {
+      const wholeNumber = fc.oneof(
+        { weight: 6, arbitrary: fc.bigInt({ min: -(10n ** 15n), max: 10n ** 15n }) },
+        { weight: 2, arbitrary: fc.bigInt({ min: INT64_MIN, max: INT64_MAX }) },
+        { weight: 1, arbitrary: fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }) },
+      );
+      // Texts that look like numbers or placeholders must come back as they were.
+      const text = fc.oneof(
+        fc.string(),
+        fc.constantFrom('12345678901234567890', 'at 10:12345678901234567, 2.5]', '0.5', '\0'),
+      );
+      // Fractions and exponents, kept as written; some equal what a placeholder could be.
+      const fraction = fc
+        .constantFrom('0.5', '1.5', '2.5', '-0.5', '7.0', '1e3', '2.5E-1')
+        .map((t) => new JsonNumber(t));
+      const member = fc.oneof(
+        { weight: 4, arbitrary: wholeNumber },
+        { weight: 1, arbitrary: fraction },
+        { weight: 1, arbitrary: text },
+      );
+      const expected = (n: bigint | string | JsonNumber): JsonValue => {
+        if (typeof n === 'string' || n instanceof JsonNumber) return n;
+        if (n >= -(2n ** 53n - 1n) && n <= 2n ** 53n - 1n) return Number(n);
+        return n >= INT64_MIN && n <= INT64_MAX ? n : new JsonNumber(String(n));
+      };
+      fc.assert(
+        fc.property(fc.array(fc.array(member, { maxLength: 8 }), { maxLength: 8 }), (rows) => {
+          const answer = rows.map((row) => Object.fromEntries(row.map((v, k) => [`m${k}`, v])));
+          const value = parseJsonText(stringifyJson({ object: answer }));
+          expect(value).toEqual({
+            object: rows.map((row) =>
+              Object.fromEntries(row.map((v, k) => [`m${k}`, expected(v)])),
+            ),
+          });
+        }),
+        { numRuns: 300 },
+      );
+    },
+  );
 
   it('accepts exactly what JSON.parse accepts', () => {
     fc.assert(

@@ -1,10 +1,11 @@
 import { JsonParseError } from './JsonParseError';
 import { JsonNumber, type JsonValue } from './JsonValue';
 import {
-  hasOnlyShortPlainIntegers,
   parseJsonObjectText,
   parseJsonText,
   parseJsonTextExact,
+  scanNumberTokens,
+  searchNumberTokens,
 } from './strictJsonReader';
 
 /** What JSON.parse would make of a decoded value: numbers back to JS numbers. */
@@ -116,20 +117,85 @@ describe('parseJsonTextExact', () => {
   });
 });
 
-describe('hasOnlyShortPlainIntegers', () => {
-  it.each([
-    ['{"a":123456789012345,"b":-1,"c":[0,1]}', true],
-    ['{"price":"1.5e3","id":"12345678901234567"}', true],
-    ['{"a":"quote \\" then 1.5","b":1}', true],
-    ['{"a":"ends in a backslash \\\\","b":1.5}', false],
-    ['{"a":1234567890123456}', false],
-    ['{"a":-1234567890123456}', false],
-    ['{"a":7.0}', false],
-    ['{"a":1e3}', false],
-    ['{"a":1E3}', false],
-    ['"unterminated', false],
-  ])('%s → %s', (text, expected) => {
-    expect(hasOnlyShortPlainIntegers(text)).toBe(expected);
+describe.each([
+  ['scanNumberTokens', scanNumberTokens, 0],
+  ['searchNumberTokens', searchNumberTokens, 1],
+] as const)('%s', (_name, find, column) => {
+  // The expected tokens of the scan and of the search, where they differ.
+  it.each<[string, ...(string[] | null)[]]>([
+    ['{"a":123456789012345,"b":-1,"c":[0,1]}', []],
+    ['{"price":"1.5e3","id":"12345678901234567"}', []],
+    ['{"a":"quote \\" then 1.5","b":1}', []],
+    ['{"a":"ends in a backslash \\\\","b":1.5}', ['1.5']],
+    [
+      '{"a":1234567890123456,"b":7,"c":-1234567890123456}',
+      ['1234567890123456', '-1234567890123456'],
+    ],
+    ['[7.0,1e3,1E+3,-2.5e-1]', ['7.0', '1e3', '1E+3', '-2.5e-1']],
+    ['[1.]', null],
+    ['[1e+]', null],
+    ['"unterminated 1.5', null, []],
+    ['{"t":"at 10:1234567890123456789,"}', [], ['1234567890123456789']],
+    ['[0123456789012345678]', ['123456789012345678'], null],
+    ['[1.5x]', ['1.5'], null],
+  ])('%s', (text, ...expected) => {
+    const found = find(text);
+    const tokens =
+      found && found.flatMap((start, k) => (k % 2 === 0 ? [text.slice(start, found[k + 1])] : []));
+    expect(tokens).toEqual(expected.length === 1 ? expected[0] : expected[column]);
+  });
+});
+
+describe('parseJsonText with a few big numbers among short ones', () => {
+  it('keeps the big ones exact and the rest as JSON.parse reads them', () => {
+    const text =
+      '{"object":[{"travellerId":9007199254740993,"stopId":12,"name":"Lina 9007199254740993",' +
+      '"price":7.0},{"travellerId":-9223372036854775808,"stopId":-3,"huge":18446744073709551616}]}';
+    expect(parseJsonText(text)).toEqual({
+      object: [
+        {
+          travellerId: 9007199254740993n,
+          stopId: 12,
+          name: 'Lina 9007199254740993',
+          price: new JsonNumber('7.0'),
+        },
+        {
+          travellerId: -9223372036854775808n,
+          stopId: -3,
+          huge: new JsonNumber('18446744073709551616'),
+        },
+      ],
+    });
+  });
+
+  it('rejects a big number as a key, as the exact reader does', () => {
+    expect(() => parseJsonText('{1234567890123456789:1}')).toThrow(
+      expect.objectContaining({ position: 1 }),
+    );
+  });
+
+  it.each<[string, string, JsonValue]>([
+    [
+      'a text holding U+0000 and one that looks like a fraction',
+      '["\\u0000a","0.5","at 10:1234567890123456789,",1234567890123456789]',
+      ['\u0000a', '0.5', 'at 10:1234567890123456789,', 1234567890123456789n],
+    ],
+    [
+      '"__proto__" holding a big number',
+      '{"__proto__":1234567890123456789}',
+      Object.defineProperty({}, '__proto__', { value: 1234567890123456789n, enumerable: true }),
+    ],
+    [
+      'a repeated key',
+      '{"a":1234567890123456789,"b":1,"a":2.5}',
+      { a: new JsonNumber('2.5'), b: 1 },
+    ],
+  ])('reads %s', (_case, text, expected) => {
+    const value = parseJsonText(text);
+    expect(value).toEqual(expected);
+    expect(Object.getPrototypeOf(value)).toBe(
+      Array.isArray(value) ? Array.prototype : Object.prototype,
+    );
   });
 });
 

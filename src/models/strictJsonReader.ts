@@ -12,20 +12,90 @@ import {
  * Reads JSON text into a `JsonValue` that keeps the exactness of every number.
  *
  * Almost every answer holds only short plain integers, which `JSON.parse` reads exactly, so
- * a quick scan of the number tokens decides: all plain with at most 15 digits, and the
- * native parser does the work; otherwise (or when the text is not valid JSON, for a precise
- * message) the exact reader below reads the text. Both yield the same values; the choice is
- * only about speed. Fails with `JsonParseError` only.
+ * a quick scan of the number tokens decides. All plain with at most 15 digits: the native
+ * parser does all the work. A few others (an id above 2^53, a fraction): the native parser
+ * still reads the text, with each of those tokens swapped for a placeholder, and the
+ * placeholders are then replaced by the exact values, so a big id costs little more than a
+ * usual answer. Only when the text is not valid JSON (which needs a precise message) or too
+ * deep for the native parser does the exact reader below read the whole text. All ways
+ * yield the same values; the choice is only about speed. Fails with `JsonParseError` only.
  */
 export function parseJsonText(text: string): JsonValue {
-  if (hasOnlyShortPlainIntegers(text)) {
-    try {
-      return JSON.parse(text) as JsonValue;
-    } catch {
-      // Not JSON (or too deep for the native parser): the exact reader has the final word.
-    }
+  const tokens = findExactNumberTokens(text);
+  if (tokens !== null) {
+    const value = tokens.length === 0 ? parseNative(text) : parseWithPlaceholders(text, tokens);
+    if (value !== undefined) return value;
   }
   return parseJsonTextExact(text);
+}
+
+/** `JSON.parse`, or undefined when it fails: not JSON, or too deep for the native parser. */
+function parseNative(text: string): JsonValue | undefined {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads the text with `JSON.parse`, each token of `tokens` (start and end offsets, in pairs)
+ * swapped for a placeholder number, then puts the exact numbers in their places. Undefined
+ * when the exact reader has to decide.
+ *
+ * The placeholder of the k-th token is k + 0.5. Every number left in the swapped text is a
+ * plain integer, so the only fractions after parsing are placeholders; a number cannot stand
+ * as a key, so a token that did (not JSON) still fails the native parse; and a "token" that
+ * was really inside a string leaves its placeholder unfound there, which the count reveals.
+ */
+function parseWithPlaceholders(text: string, tokens: readonly number[]): JsonValue | undefined {
+  const numbers: JsonValue[] = [];
+  let swapped = '';
+  let from = 0;
+  for (let t = 0; t < tokens.length; t += 2) {
+    const token = text.slice(tokens[t], tokens[t + 1]);
+    swapped += `${text.slice(from, tokens[t])}${numbers.length}.5`;
+    numbers.push(exactNumber(token, !/[.eE]/.test(token)));
+    from = tokens[t + 1];
+  }
+  const value = parseNative(swapped + text.slice(from));
+  return value === undefined ? undefined : restoreNumbers(value, numbers);
+}
+
+function isPlaceholder(value: JsonValue): value is number {
+  return typeof value === 'number' && !Number.isInteger(value);
+}
+
+/**
+ * Replaces every placeholder in `root` by its number, in place; iterative, as deep nesting
+ * must not overflow the call stack. Undefined unless each placeholder was found once.
+ */
+function restoreNumbers(root: JsonValue, numbers: readonly JsonValue[]): JsonValue | undefined {
+  let found = 0;
+  const numberOf = (placeholder: number) => {
+    found++;
+    return numbers[Math.floor(placeholder)];
+  };
+  if (isPlaceholder(root)) return numbers.length === 1 ? numberOf(root) : undefined;
+  const pending: JsonValue[] = [root];
+  // Once every placeholder is back, the rest of the tree holds none.
+  while (pending.length > 0 && found < numbers.length) {
+    const node = pending.pop();
+    if (Array.isArray(node)) {
+      for (let k = 0; k < node.length; k++) {
+        const item = node[k];
+        if (isPlaceholder(item)) node[k] = numberOf(item);
+        else if (typeof item === 'object' && item !== null) pending.push(item);
+      }
+    } else if (typeof node === 'object' && node !== null && !(node instanceof JsonNumber)) {
+      for (const key in node) {
+        const item = node[key];
+        if (isPlaceholder(item)) setOwn(node, key, numberOf(item));
+        else if (typeof item === 'object' && item !== null) pending.push(item);
+      }
+    }
+  }
+  return found === numbers.length ? root : undefined;
 }
 
 /** Reads an answer body that must be one JSON object. */
@@ -57,11 +127,18 @@ const CLOSE_BRACKET = 0x5d;
 const MAX_FAST_DIGITS = 15;
 
 /**
- * True when every number token outside strings is an integer without fraction or exponent
- * of at most 15 digits. Only meaningful for valid JSON; for anything else the native parser
- * fails and the exact reader runs anyway.
+ * The number tokens that `JSON.parse` may not read exactly (a fraction or an exponent, or
+ * more than 15 digits), as start and end offsets in pairs; null when such a token breaks the
+ * grammar or a string is not closed, so that only the exact reader can say what is wrong.
+ * Two ways, each the faster on its engine (measured with the parse benchmark): a walk over
+ * the characters under a JIT, one native search on Hermes, which interprets the walk.
  */
-export function hasOnlyShortPlainIntegers(text: string): boolean {
+export const findExactNumberTokens: (text: string) => number[] | null =
+  'HermesInternal' in globalThis ? searchNumberTokens : scanNumberTokens;
+
+/** Walks the text, skipping strings: exactly the tokens outside strings. */
+export function scanNumberTokens(text: string): number[] | null {
+  const tokens: number[] = [];
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -69,25 +146,31 @@ export function hasOnlyShortPlainIntegers(text: string): boolean {
     if (c === QUOTE) {
       let end = text.indexOf('"', i + 1);
       while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
-      if (end === -1) return false;
+      if (end === -1) return null;
       i = end + 1;
-    } else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) {
-      const start = c === MINUS ? i + 1 : i;
-      let j = start;
-      while (j < n) {
-        const d = text.charCodeAt(j);
-        if (d < DIGIT_0 || d > DIGIT_9) break;
-        j++;
-      }
-      if (j - start > MAX_FAST_DIGITS) return false;
+    } else if (c === MINUS || isDigit(c)) {
+      const digitsStart = c === MINUS ? i + 1 : i;
+      let j = digitsStart;
+      if (text.charCodeAt(j) === DIGIT_0) j++;
+      else while (isDigit(text.charCodeAt(j))) j++;
+      if (j === digitsStart) return null;
       const next = text.charCodeAt(j);
-      if (next === DOT || next === LOWER_E || next === UPPER_E) return false;
+      if (
+        j - digitsStart > MAX_FAST_DIGITS ||
+        next === DOT ||
+        next === LOWER_E ||
+        next === UPPER_E
+      ) {
+        j = numberTokenEnd(text, i);
+        if (j === -1) return null;
+        tokens.push(i, j);
+      }
       i = j;
     } else {
       i++;
     }
   }
-  return true;
+  return tokens;
 }
 
 /** Whether the quote at `at` is preceded by an odd number of backslashes. */
@@ -95,6 +178,83 @@ function isEscaped(text: string, at: number): boolean {
   let count = 0;
   for (let k = at - 1; text.charCodeAt(k) === BACKSLASH; k--) count++;
   return count % 2 === 1;
+}
+
+/**
+ * Where a number token may need more than `JSON.parse`: a run of 16 digits, or a digit
+ * before a fraction or an exponent. Searched anywhere, in strings too; most answers have no
+ * match at all.
+ */
+const INEXACT_NUMBER_HINT = /[0-9](?:[0-9]{15}|[.eE])/g;
+
+/**
+ * Searches the text for hints of such tokens and keeps those that stand where a value can
+ * start (after "[", ":", "," or at the start of the text) and end where a value can end.
+ * Every such token of valid JSON does; a look-alike inside a string can pass too, which the
+ * placeholders' count then reveals.
+ */
+export function searchNumberTokens(text: string): number[] | null {
+  const tokens: number[] = [];
+  const hints = new RegExp(INEXACT_NUMBER_HINT);
+  for (let hint = hints.exec(text); hint !== null; hint = hints.exec(text)) {
+    let start = hint.index;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (start > 0 && text.charCodeAt(start - 1) === MINUS) start--;
+    if (!isValueStart(text, start)) continue;
+    const end = numberTokenEnd(text, start);
+    if (end === -1 || !isValueEnd(text, end)) return null;
+    tokens.push(start, end);
+    hints.lastIndex = end;
+  }
+  return tokens;
+}
+
+function isDigit(c: number): boolean {
+  return c >= DIGIT_0 && c <= DIGIT_9;
+}
+
+function isWhitespace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/** Whether a value may start at `at`: only whitespace since "[", ":", "," or the start. */
+function isValueStart(text: string, at: number): boolean {
+  let k = at - 1;
+  while (k >= 0 && isWhitespace(text.charCodeAt(k))) k--;
+  if (k < 0) return true;
+  const c = text.charCodeAt(k);
+  return c === OPEN_BRACKET || c === COLON || c === COMMA;
+}
+
+/** Whether a value may end at `at`: the end, whitespace, ",", "]" or "}" follows. */
+function isValueEnd(text: string, at: number): boolean {
+  if (at >= text.length) return true;
+  const c = text.charCodeAt(at);
+  return isWhitespace(c) || c === COMMA || c === CLOSE_BRACKET || c === CLOSE_BRACE;
+}
+
+/** The end of the number token that starts at `start`, or -1 if it breaks the grammar. */
+function numberTokenEnd(text: string, start: number): number {
+  let j = start;
+  if (text.charCodeAt(j) === MINUS) j++;
+  const first = text.charCodeAt(j);
+  if (first === DIGIT_0) j++;
+  else if (isDigit(first)) while (isDigit(text.charCodeAt(j))) j++;
+  else return -1;
+  if (text.charCodeAt(j) === DOT) {
+    j++;
+    if (!isDigit(text.charCodeAt(j))) return -1;
+    while (isDigit(text.charCodeAt(j))) j++;
+  }
+  const e = text.charCodeAt(j);
+  if (e === LOWER_E || e === UPPER_E) {
+    j++;
+    const sign = text.charCodeAt(j);
+    if (sign === PLUS || sign === MINUS) j++;
+    if (!isDigit(text.charCodeAt(j))) return -1;
+    while (isDigit(text.charCodeAt(j))) j++;
+  }
+  return j;
 }
 
 type Frame =
@@ -276,12 +436,7 @@ class ExactReader {
       if (sign === PLUS || sign === MINUS) this.pos++;
       this.requireDigits();
     }
-    const token = text.slice(start, this.pos);
-    if (!plain) return new JsonNumber(token);
-    const asNumber = Number(token);
-    if (Number.isSafeInteger(asNumber)) return asNumber;
-    const asBigInt = BigInt(token);
-    return asBigInt >= INT64_MIN && asBigInt <= INT64_MAX ? asBigInt : new JsonNumber(token);
+    return exactNumber(text.slice(start, this.pos), plain);
   }
 
   private requireDigits(): void {
@@ -313,6 +468,15 @@ class ExactReader {
         : JSON.stringify(this.text.charAt(this.pos));
     return new JsonParseError([], expected, got, this.pos);
   }
+}
+
+/** The value of a valid number token; `plain` when it has neither fraction nor exponent. */
+function exactNumber(token: string, plain: boolean): JsonValue {
+  if (!plain) return new JsonNumber(token);
+  const asNumber = Number(token);
+  if (Number.isSafeInteger(asNumber)) return asNumber;
+  const asBigInt = BigInt(token);
+  return asBigInt >= INT64_MIN && asBigInt <= INT64_MAX ? asBigInt : new JsonNumber(token);
 }
 
 const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {

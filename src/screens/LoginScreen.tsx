@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   HelperText,
-  Icon,
   Menu,
   Text,
   TextInput,
@@ -288,7 +287,10 @@ function LanguageDropdown({
             >
               {selectedLabel}
             </Text>
-            <Icon source="menu-down" color={WHITE} size={24} />
+            <View style={styles.arrowBox}>
+              {/* Drawn, not a glyph: the icon font is 1.3 MB to fetch for this one arrow. */}
+              <View style={styles.arrow} />
+            </View>
           </View>
         </TouchableRipple>
       }
@@ -336,6 +338,15 @@ const styles = StyleSheet.create({
     paddingEnd: 4,
   },
   dropdownText: { flex: 1, color: WHITE },
+  arrowBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  arrow: {
+    borderTopWidth: 5,
+    borderStartWidth: 5,
+    borderEndWidth: 5,
+    borderTopColor: WHITE,
+    borderStartColor: 'transparent',
+    borderEndColor: 'transparent',
+  },
   menu: { backgroundColor: WHITE, width: 180 },
   menuItem: { maxWidth: 180, minWidth: 180 },
   gap80: { height: 80 },

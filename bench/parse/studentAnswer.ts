@@ -1,4 +1,4 @@
-import { stringifyJson } from '../src/models/jsonWriter';
+import { stringifyJson } from '../../src/models/jsonWriter';
 
 /**
  * A fetchStudentsList answer of `count` students with all 35 members filled, shaped like

@@ -1,0 +1,51 @@
+// Metro: Expo's defaults, plus a lighter web build and a fence around the benchmark's app.
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// react-native-gesture-handler loads react-native-reanimated (and with it the worklets
+// runtime) through a guarded require, about a quarter of the web bundle. Nothing of ours
+// uses either, and on the web the drawer animates without them, so there they resolve to
+// an empty module; the guard then finds no Reanimated and carries on without it. Android
+// keeps both.
+const WEB_ONLY_EMPTY = ['react-native-reanimated', 'react-native-worklets'];
+
+// Of react-native-gesture-handler the web build needs only the root view (AppProviders); the
+// drawer and the stack use no gestures there. The shim offers that alone: anything else
+// imported from the library would be undefined on the web, so a new use must be added to it.
+const WEB_SHIMS = {
+  'react-native-gesture-handler': path.join(
+    __dirname,
+    'web-shims',
+    'react-native-gesture-handler.js',
+  ),
+};
+
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && WEB_SHIMS[moduleName]) {
+    return { type: 'sourceFile', filePath: WEB_SHIMS[moduleName] };
+  }
+  if (
+    platform === 'web' &&
+    WEB_ONLY_EMPTY.some((name) => moduleName === name || moduleName.startsWith(`${name}/`))
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// The benchmark's reference app has its own node_modules; the app must never resolve into it.
+const referenceApp = path.join(__dirname, 'bench', 'reference-app');
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${escapeRegExp(referenceApp)}(/.*)?$`),
+];
+
+function escapeRegExp(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+module.exports = config;
