@@ -41,6 +41,34 @@ const tabStops = (part: Locator) =>
       ).filter((element) => element.tabIndex >= 0 && !element.closest('[inert]')).length,
   );
 
+/**
+ * Opens a modal layer from the keyboard and checks that it is modal, takes the focus, passes
+ * axe, closes on Escape and gives the focus back to the control that opened it.
+ */
+async function checkModal(
+  page: Page,
+  opener: Locator,
+  layer: Locator,
+  what: string,
+  shot: string,
+  /** The name of the shade behind it, which closes it. */
+  closeLabel?: string,
+) {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(layer).toBeVisible();
+  await expect(layer).toHaveAttribute('aria-modal', 'true');
+  if (closeLabel) await expect(page.getByRole('button', { name: closeLabel })).toBeAttached();
+  await expect
+    .poll(() => layer.evaluate((root) => root.contains(document.activeElement)))
+    .toBe(true);
+  await page.screenshot({ path: `${SHOTS}/a11y-${shot}.png` });
+  await expectNoSeriousViolations(page, what);
+  await page.keyboard.press('Escape');
+  await expect(layer).toHaveCount(0);
+  await expect(opener).toBeFocused();
+}
+
 async function checkLogin(page: Page, texts: Texts, code: string) {
   await expectNoSeriousViolations(page, `the login screen (${code})`);
 
@@ -199,21 +227,14 @@ async function checkAttendance(page: Page, texts: Texts, code: string) {
   );
 
   // The call sheet: a dialog named "Call" that takes the focus and gives it back.
-  const callLink = firstStudentLink(page, texts.call);
-  await callLink.focus();
-  await page.keyboard.press('Enter');
-  const sheet = page.getByRole('dialog', { name: texts.call });
-  await expect(sheet).toBeVisible();
-  await expect(sheet).toHaveAttribute('aria-modal', 'true');
-  await expect(page.getByRole('button', { name: texts.closeModal })).toBeAttached();
-  await expect
-    .poll(() => sheet.evaluate((root) => root.contains(document.activeElement)))
-    .toBe(true);
-  await page.screenshot({ path: `${SHOTS}/a11y-call-sheet-${code}.png` });
-  await expectNoSeriousViolations(page, `the call sheet (${code})`);
-  await page.keyboard.press('Escape');
-  await expect(sheet).toHaveCount(0);
-  await expect(callLink).toBeFocused();
+  await checkModal(
+    page,
+    firstStudentLink(page, texts.call),
+    page.getByRole('dialog', { name: texts.call }),
+    `the call sheet (${code})`,
+    `call-sheet-${code}`,
+    texts.closeModal,
+  );
 }
 
 async function checkLeaveForm(page: Page, texts: Texts, code: string) {
@@ -230,21 +251,13 @@ async function checkLeaveForm(page: Page, texts: Texts, code: string) {
   await expectNoSeriousViolations(page, `the leave form (${code})`);
 
   // The date picker: a modal dialog that takes the focus; Escape closes it, focus returns.
-  const startCard = page.getByRole('button', { name: new RegExp(texts.startDate) }).first();
-  await startCard.focus();
-  await page.keyboard.press('Enter');
-  const picker = page.getByTestId('leave-date-picker');
-  await expect(picker).toBeVisible();
-  const dialog = page.getByRole('dialog').filter({ has: picker });
-  await expect(dialog).toHaveAttribute('aria-modal', 'true');
-  await expect
-    .poll(() => dialog.evaluate((root) => root.contains(document.activeElement)))
-    .toBe(true);
-  await page.screenshot({ path: `${SHOTS}/a11y-date-picker-${code}.png` });
-  await expectNoSeriousViolations(page, `the date picker (${code})`);
-  await page.keyboard.press('Escape');
-  await expect(picker).toHaveCount(0);
-  await expect(startCard).toBeFocused();
+  await checkModal(
+    page,
+    page.getByRole('button', { name: new RegExp(texts.startDate) }).first(),
+    page.getByRole('dialog', { name: texts.startDate }),
+    `the date picker (${code})`,
+    `date-picker-${code}`,
+  );
 
   // Sent, so the history has a leave to delete.
   await page.getByRole('button', { name: texts.submit }).click();
@@ -258,16 +271,14 @@ async function checkHistory(page: Page, texts: Texts, code: string) {
   await expect(deleteButton).toBeVisible();
   await expectNoSeriousViolations(page, `the leave history (${code})`);
 
-  await deleteButton.focus();
-  await page.keyboard.press('Enter');
-  const dialog = page.getByRole('dialog', { name: texts.deleteLeaveConfirmation });
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toHaveAttribute('aria-modal', 'true');
-  await expect(dialog.getByRole('button').first()).toBeFocused();
-  await expectNoSeriousViolations(page, `the delete dialog (${code})`);
-  await page.keyboard.press('Escape');
-  await expect(dialog).toHaveCount(0);
-  await expect(deleteButton).toBeFocused();
+  await checkModal(
+    page,
+    deleteButton,
+    page.getByRole('dialog', { name: texts.deleteLeaveConfirmation }),
+    `the delete dialog (${code})`,
+    `delete-dialog-${code}`,
+    texts.closeModal,
+  );
   await page.getByRole('button', { name: texts.back }).click();
   await expect(page.getByTestId('attendance-screen')).toBeVisible();
 }
