@@ -23,6 +23,7 @@ const TEXTS = {
     isPresentCancelled: 'is Present Cancelled',
     call: 'Call',
     mother: 'Mother Contact No.',
+    back: 'Back',
   },
   ar: {
     enterName: 'أدخل الاسم',
@@ -32,6 +33,7 @@ const TEXTS = {
     isPresentCancelled: 'إلغاء الحضور',
     call: 'اتصال',
     mother: 'رقم اتصال الأم',
+    back: 'رجوع',
   },
 } as const;
 
@@ -157,7 +159,7 @@ for (const language of ['en', 'ar'] as const) {
       language === 'ar' ? 'rtl' : 'ltr',
     );
     // The back button on the start side: the left in English, the right in Arabic.
-    const back = await page.getByRole('button', { name: 'Back' }).boundingBox();
+    const back = await page.getByRole('button', { name: t.back }).boundingBox();
     const width = page.viewportSize()!.width;
     expect(back!.x + back!.width / 2 < width / 2).toBe(language === 'en');
     // The sign-in banner has gone: the whole page as the teacher finds it.

@@ -12,6 +12,7 @@ import { applyDocumentLanguage } from './platform/documentDirection';
 import { AppTheme } from './utils/AppTheme';
 import { BannerHost } from './utils/banners';
 import { DirectionContext, type Direction } from './utils/direction';
+import { DecorativeIcon } from './widgets/DecorativeIcon';
 
 /**
  * Theme, texts, direction and the banner host around the whole app. `locale` is the wanted
@@ -42,7 +43,7 @@ export function AppProviders({
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
+        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
           <AppLocalizationsProvider locale={resolved}>
             <DirectionContext.Provider value={direction}>
               <View style={[styles.fill, { direction }]} {...dirProps}>
@@ -58,6 +59,9 @@ export function AppProviders({
     </GestureHandlerRootView>
   );
 }
+
+// paper's icons, kept away from screen readers: the controls around them carry the names.
+const paperSettings = { icon: DecorativeIcon };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

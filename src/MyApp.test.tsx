@@ -59,10 +59,13 @@ describe('the first page', () => {
     },
   );
 
+  // The name sits in the drawer, which is out of the accessibility tree while closed.
+  const inClosedDrawer = { includeHiddenElements: true };
+
   test('a stored sign-in flag with no name gives the home page with the empty name', async () => {
     store({ isLogin: true });
     await start();
-    expect((await screen.findByTestId('home-user-name')).props.children).toBe('');
+    expect((await screen.findByTestId('home-user-name', inClosedDrawer)).props.children).toBe('');
     await classesShown();
   });
 
@@ -72,11 +75,13 @@ describe('the first page', () => {
     await start();
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByTestId('loading-page')).toBeNull();
-    expect(screen.getByTestId('home-user-name').props.children).toBe('');
+    expect(screen.getByTestId('home-user-name', inClosedDrawer).props.children).toBe('');
 
     await act(async () => fakeSecureStore.releaseRead('customerName'));
     await waitFor(() =>
-      expect(screen.getByTestId('home-user-name').props.children).toBe('Anna Schmidt'),
+      expect(screen.getByTestId('home-user-name', inClosedDrawer).props.children).toBe(
+        'Anna Schmidt',
+      ),
     );
     await classesShown();
   });
@@ -90,7 +95,9 @@ describe('the first page', () => {
     expect(screen.queryByTestId('login-screen')).toBeNull();
     await act(async () => fakeSecureStore.releaseRead('isLogin'));
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
-    expect(screen.getByTestId('home-user-name').props.children).toBe('Anna Schmidt');
+    expect(screen.getByTestId('home-user-name', inClosedDrawer).props.children).toBe(
+      'Anna Schmidt',
+    );
     await classesShown();
   });
 });

@@ -116,6 +116,15 @@ const catalogue = {
   map: ['Map', 'Karte', 'رسم خريطة'],
   // The home screen's way to try a failed class list again.
   tryAgain: ['Try again', 'Erneut versuchen', 'حاول مرة أخرى'],
+  // Names that screen readers hear: icon buttons, shades, spinners, the class in a link.
+  openMenu: ['Open navigation menu', 'Navigationsmenü öffnen', 'فتح قائمة التنقل'],
+  back: ['Back', 'Zurück', 'رجوع'],
+  closeDrawer: ['Close drawer', 'Seitenleiste schließen', 'إغلاق القائمة الجانبية'],
+  closeModal: ['Close modal', 'Dialog schließen', 'إغلاق النافذة'],
+  closeMenu: ['Close menu', 'Menü schließen', 'إغلاق القائمة'],
+  deleteLeave: ['Delete leave', 'Abwesenheit löschen', 'حذف هذه الإجازة'],
+  classLabel: ['Class', 'Klasse', 'الصف'],
+  loading: ['Loading', 'Wird geladen', 'جارٍ التحميل'],
 } satisfies Record<TextKey, readonly [en: string, de: string, ar: string]>;
 
 const textKeys = Object.keys(catalogue) as TextKey[];

@@ -89,6 +89,22 @@ export abstract class AppLocalizations {
   abstract readonly map: string;
   /** Offered where a request failed and can be made again. */
   abstract readonly tryAgain: string;
+  /** Names the app bar button that opens the drawer. */
+  abstract readonly openMenu: string;
+  /** Names the app bar button that goes back. */
+  abstract readonly back: string;
+  /** Names the shade behind the open drawer, which closes it. */
+  abstract readonly closeDrawer: string;
+  /** Names the shade behind a dialog or sheet, which closes it. */
+  abstract readonly closeModal: string;
+  /** Names the shade behind an open drop-down, which closes it. */
+  abstract readonly closeMenu: string;
+  /** Names the delete button of a recorded leave. */
+  abstract readonly deleteLeave: string;
+  /** Names a class in the link that opens it, e.g. "Class 7B". */
+  abstract readonly classLabel: string;
+  /** Names a spinner that stands for content still on its way. */
+  abstract readonly loading: string;
 }
 
 type VariantClass = new () => AppLocalizations;

@@ -53,4 +53,12 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly changeLanguage = 'تغيير اللغة';
   readonly map = 'رسم خريطة';
   readonly tryAgain = 'حاول مرة أخرى';
+  readonly openMenu = 'فتح قائمة التنقل';
+  readonly back = 'رجوع';
+  readonly closeDrawer = 'إغلاق القائمة الجانبية';
+  readonly closeModal = 'إغلاق النافذة';
+  readonly closeMenu = 'إغلاق القائمة';
+  readonly deleteLeave = 'حذف هذه الإجازة';
+  readonly classLabel = 'الصف';
+  readonly loading = 'جارٍ التحميل';
 }

@@ -54,4 +54,12 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly changeLanguage = 'Sprache ändern';
   readonly map = 'Karte';
   readonly tryAgain = 'Erneut versuchen';
+  readonly openMenu = 'Navigationsmenü öffnen';
+  readonly back = 'Zurück';
+  readonly closeDrawer = 'Seitenleiste schließen';
+  readonly closeModal = 'Dialog schließen';
+  readonly closeMenu = 'Menü schließen';
+  readonly deleteLeave = 'Abwesenheit löschen';
+  readonly classLabel = 'Klasse';
+  readonly loading = 'Wird geladen';
 }

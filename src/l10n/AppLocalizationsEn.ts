@@ -53,4 +53,12 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly changeLanguage = 'Change Language';
   readonly map = 'Map';
   readonly tryAgain = 'Try again';
+  readonly openMenu = 'Open navigation menu';
+  readonly back = 'Back';
+  readonly closeDrawer = 'Close drawer';
+  readonly closeModal = 'Close modal';
+  readonly closeMenu = 'Close menu';
+  readonly deleteLeave = 'Delete leave';
+  readonly classLabel = 'Class';
+  readonly loading = 'Loading';
 }

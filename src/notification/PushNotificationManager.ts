@@ -18,7 +18,6 @@ export function defaultLocalNotificationSettings(): LocalNotificationSettings {
   return { androidDefaultIcon: NOTIFICATION_ICON };
 }
 
-
 /** Push set-up at start: the topic, the registration token and the message listeners. */
 export class PushNotificationManager {
   /** The messaging client of the default Firebase app. */

@@ -71,7 +71,10 @@ export interface LocalNotificationHandlers {
 export interface LocalNotifications {
   /** The background entry alone; set before the root component so a cold start finds it. */
   setBackgroundResponseHandler(handler: (response: NotificationResponse) => Promise<void>): void;
-  initialize(settings: LocalNotificationSettings, handlers: LocalNotificationHandlers): Promise<void>;
+  initialize(
+    settings: LocalNotificationSettings,
+    handlers: LocalNotificationHandlers,
+  ): Promise<void>;
 }
 
 /** One call from the native host over a named channel. */

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppTheme } from '../utils/AppTheme';
-import { useDirection, useTextAlign } from '../utils/direction';
+import { useTextAlign } from '../utils/direction';
+import { AppBarBack } from '../widgets/AppBarBack';
 
 const WHITE = '#FFFFFF';
 const theme = AppTheme.lightTheme;
@@ -11,17 +12,10 @@ const theme = AppTheme.lightTheme;
 /** A pushed screen's title bar: primary colour, white title, the usual way back. */
 export function BackTitleBar({ title, backTestID }: { title: string; backTestID: string }) {
   const navigation = useNavigation();
-  const direction = useDirection();
   const align = useTextAlign();
   return (
     <Appbar.Header style={styles.appBar}>
-      <Appbar.BackAction
-        testID={backTestID}
-        color={WHITE}
-        // The arrow points the way back in the app's own direction.
-        style={direction === 'rtl' ? styles.flipped : undefined}
-        onPress={() => navigation.goBack()}
-      />
+      <AppBarBack testID={backTestID} color={WHITE} onPress={() => navigation.goBack()} />
       <Appbar.Content
         title={title}
         titleStyle={[theme.fonts.headlineMedium, styles.title, align]}
@@ -34,5 +28,4 @@ export function BackTitleBar({ title, backTestID }: { title: string; backTestID:
 const styles = StyleSheet.create({
   appBar: { backgroundColor: theme.colors.primary, elevation: 0 },
   title: { color: WHITE },
-  flipped: { transform: [{ scaleX: -1 }] },
 });

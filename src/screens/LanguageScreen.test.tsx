@@ -5,9 +5,12 @@ import { navigatorKey } from '../navigation';
 import { fakeSecureStore } from '../platform/secureStore.fake';
 import { renderScreen } from '../test/renderWithProviders';
 import { resetSharedPreferencesForTests } from '../utils/SharedPrefHelper';
+import { LANGUAGE_LABELS, languageCodeOf } from '../l10n/languageLabels';
 
 const codes = ['en', 'ar', 'de'] as const;
 type Code = (typeof codes)[number];
+
+const back: Record<Code, string> = { en: 'Back', de: 'Zurück', ar: 'رجوع' };
 
 const title: Record<Code, string> = {
   en: 'Select Language',
@@ -57,9 +60,10 @@ describe('the check mark', () => {
       expect(checked()).toEqual([]);
       await act(async () => fakeSecureStore.releaseRead('languageCode'));
       await waitFor(() => expect(checked()).toEqual([marked]));
-      expect(screen.getByTestId(`language-row-${marked}`).props.accessibilityState).toMatchObject({
-        checked: true,
-      });
+      // A screen reader hears the marked row as the checked radio button, the others as not.
+      const label = LANGUAGE_LABELS.find((item) => languageCodeOf(item) === marked);
+      expect(screen.getByRole('radio', { name: label, checked: true })).toBeOnTheScreen();
+      expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
     },
   );
 
@@ -83,10 +87,11 @@ describe('the check mark', () => {
 });
 
 describe('the app bar', () => {
-  it.each(codes)('%s: the title in the language, white', async (code) => {
+  it.each(codes)('%s: the title and the back button in the language', async (code) => {
     await openLanguage(code);
     const text = screen.getByText(title[code]);
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#FFFFFF' });
+    expect(screen.getByRole('button', { name: back[code] })).toBeOnTheScreen();
   });
 
   it('the back control closes the screen and stores nothing', async () => {

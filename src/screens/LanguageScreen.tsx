@@ -10,8 +10,9 @@ import { makeLocale } from '../l10n/Locale';
 import type { RootStackParamList } from '../navigation';
 import { setRootLocale } from '../navigation/rootLocale';
 import { AppTheme } from '../utils/AppTheme';
-import { useDirection, useTextAlign } from '../utils/direction';
+import { useTextAlign } from '../utils/direction';
 import { useMountedRef } from '../utils/hooks';
+import { AppBarBack } from '../widgets/AppBarBack';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 
 /** The labels offered, in this order. */
@@ -23,7 +24,6 @@ const CHECK_COLOUR = '#8BC34A'; // Material light green 500
 export function LanguageScreen() {
   const l10n = useAppLocalizations();
   const align = useTextAlign();
-  const direction = useDirection();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [selectedLanguage, setSelectedLanguage] = useState<string | undefined>(undefined);
 
@@ -62,11 +62,9 @@ export function LanguageScreen() {
   return (
     <View testID="language-screen" style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
+        <AppBarBack
           testID="language-back"
           color={AppTheme.lightTheme.app.appBar.foreground}
-          // The arrow points the way back in the app's own direction.
-          style={direction === 'rtl' ? styles.flipped : undefined}
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content
@@ -75,7 +73,7 @@ export function LanguageScreen() {
           color={AppTheme.lightTheme.app.appBar.foreground}
         />
       </Appbar.Header>
-      <View style={styles.list}>
+      <View style={styles.list} role="radiogroup" aria-label={title}>
         {languages.map((label, index) => {
           const checked = languageCodeOf(label) === selectedLanguage;
           return (
@@ -83,8 +81,8 @@ export function LanguageScreen() {
               {index > 0 && <Divider style={styles.divider} />}
               <TouchableRipple
                 testID={`language-row-${languageCodeOf(label)}`}
-                accessibilityRole="radio"
-                accessibilityState={{ checked }}
+                role="radio"
+                aria-checked={checked}
                 accessibilityLabel={label}
                 onPress={() => void choose(index)}
               >
@@ -111,7 +109,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   appBar: { backgroundColor: AppTheme.lightTheme.colors.primary, elevation: 0 },
   title: { ...AppTheme.lightTheme.fonts.headlineMedium, color: '#FFFFFF' },
-  flipped: { transform: [{ scaleX: -1 }] },
   list: { margin: 8 },
   divider: { backgroundColor: '#9E9E9E' },
   // A compact list row.

@@ -63,7 +63,7 @@ const cardLines = () =>
 const loaded = () => waitFor(() => expect(screen.queryByTestId('leaves-loading')).toBeNull());
 
 /** Opens the dialog of the card at `index`. */
-async function askToDelete(index: number, deleteLabel = 'Delete') {
+async function askToDelete(index: number, deleteLabel: string | RegExp = /^Delete leave/) {
   const card = screen.getAllByTestId('leave-card')[index];
   fireEvent.press(within(card).getByLabelText(deleteLabel));
   return screen.findByTestId('delete-leave-dialog');
@@ -283,8 +283,18 @@ describe('LeavesHistoryScreen deletion', () => {
     backend.server.answerWith(leaves(fever));
     await openHistory('7', 'de');
     await loaded();
-    const dialog = await askToDelete(0, 'Löschen');
+    // The delete button names the leave it deletes.
+    const dialog = await askToDelete(0, 'Abwesenheit löschen, Fever');
     expect(within(dialog).getByText('Stornieren')).toBeOnTheScreen();
     expect(within(dialog).getByText('Löschen')).toBeOnTheScreen();
+    // A modal dialog, named by its question.
+    const frame = screen.UNSAFE_getByProps({ role: 'dialog' });
+    expect(frame.props['aria-modal']).toBe(true);
+    expect(
+      screen.getByText('Bist du sicher, dass du den Urlaub löschen möchtest?').props.nativeID,
+    ).toBe(frame.props['aria-labelledby']);
+    expect(screen.getByTestId('delete-leave-dialog-backdrop').props.accessibilityLabel).toBe(
+      'Dialog schließen',
+    );
   });
 });

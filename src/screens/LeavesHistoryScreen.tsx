@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type TextStyle } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import type { BaseResponse } from '../models/BaseResponse';
@@ -11,11 +11,13 @@ import { errorNotification, successNotification } from '../utils/banners';
 import { useDirection, useTextAlign } from '../utils/direction';
 import { useLatestRef, useMountedRef } from '../utils/hooks';
 import { BackTitleBar } from './BackTitleBar';
+import { AppDialog } from '../widgets/AppDialog';
 import { leaveCardStyle } from './home/leaveCardStyle';
 
 export type LeavesHistoryScreenProps = { travellerId?: bigint | null };
 
 const WHITE = '#FFFFFF';
+const QUESTION_ID = 'delete-leave-question';
 const theme = AppTheme.lightTheme;
 
 /** The recorded leaves of one student, each of which the teacher may delete. */
@@ -114,6 +116,7 @@ export function LeavesHistoryScreen({ travellerId = null }: LeavesHistoryScreenP
   const commentsLabel = `${l10n?.comments ?? 'Comments'} - `;
   const leaveTypeLabel = `${l10n?.leaveType ?? 'Leave Type'} - `;
   const deleteLabel = l10n?.delete ?? 'Delete';
+  const deleteLeaveLabel = l10n?.deleteLeave ?? 'Delete leave';
 
   const renderItem = useCallback(
     ({ item }: { item: TravellerHistory }) => (
@@ -121,12 +124,12 @@ export function LeavesHistoryScreen({ travellerId = null }: LeavesHistoryScreenP
         record={item}
         commentsLabel={commentsLabel}
         leaveTypeLabel={leaveTypeLabel}
-        deleteLabel={deleteLabel}
+        deleteLabel={deleteLeaveLabel}
         align={align}
         onDelete={setToDelete}
       />
     ),
-    [commentsLabel, leaveTypeLabel, deleteLabel, align],
+    [commentsLabel, leaveTypeLabel, deleteLeaveLabel, align],
   );
 
   const records = historyResponse?.object ?? [];
@@ -134,7 +137,12 @@ export function LeavesHistoryScreen({ travellerId = null }: LeavesHistoryScreenP
   if (isLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="leaves-loading" size="large" color={theme.colors.primary} />
+        <ActivityIndicator
+          testID="leaves-loading"
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel={l10n?.loading ?? 'Loading'}
+        />
       </View>
     );
   } else if (failed) {
@@ -166,23 +174,23 @@ export function LeavesHistoryScreen({ travellerId = null }: LeavesHistoryScreenP
     <View testID="leaves-history-screen" style={styles.page}>
       <BackTitleBar title={l10n?.leaveHistory ?? 'Leave History'} backTestID="leaves-back" />
       <View style={styles.body}>{body}</View>
-      <Portal>
-        {/* Texts and direction are handed in: a portal renders away from this screen. */}
-        <Dialog
-          testID="delete-leave-dialog"
-          visible={toDelete !== undefined}
-          onDismiss={closeDialog}
-          style={{ direction }}
-        >
-          <Dialog.Title style={align}>
-            {l10n?.deleteLeaveConfirmation ?? 'Are you sure you want to delete the leave?'}
-          </Dialog.Title>
-          <Dialog.Actions>
-            <Button onPress={closeDialog}>{l10n?.cancel ?? 'cancel'}</Button>
-            <Button onPress={confirmDelete}>{deleteLabel}</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {/* Texts and direction are handed in: the dialog renders away from this screen. */}
+      <AppDialog
+        testID="delete-leave-dialog"
+        visible={toDelete !== undefined}
+        onDismiss={closeDialog}
+        labelledBy={QUESTION_ID}
+        closeLabel={l10n?.closeModal ?? 'Close modal'}
+        direction={direction}
+      >
+        <Dialog.Title nativeID={QUESTION_ID} style={align}>
+          {l10n?.deleteLeaveConfirmation ?? 'Are you sure you want to delete the leave?'}
+        </Dialog.Title>
+        <Dialog.Actions>
+          <Button onPress={closeDialog}>{l10n?.cancel ?? 'cancel'}</Button>
+          <Button onPress={confirmDelete}>{deleteLabel}</Button>
+        </Dialog.Actions>
+      </AppDialog>
     </View>
   );
 }
@@ -191,6 +199,7 @@ type LeaveCardProps = {
   record: TravellerHistory;
   commentsLabel: string;
   leaveTypeLabel: string;
+  /** The delete button's name; the card's comment tells the buttons apart. */
   deleteLabel: string;
   align: TextStyle;
   onDelete: (record: TravellerHistory) => void;
@@ -220,7 +229,7 @@ const LeaveCard = memo(function LeaveCard({
       </View>
       <IconButton
         icon="delete"
-        accessibilityLabel={deleteLabel}
+        accessibilityLabel={record.comments ? `${deleteLabel}, ${record.comments}` : deleteLabel}
         iconColor={theme.colors.primary}
         onPress={() => onDelete(record)}
       />

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   HelperText,
@@ -17,10 +17,12 @@ import { makeLocale } from '../l10n/Locale';
 import type { RootStackParamList } from '../navigation';
 import { setRootLocale } from '../navigation/rootLocale';
 import { ApiServiceRetrofit } from '../services/ApiServiceRetrofit';
+import { AppTheme } from '../utils/AppTheme';
 import { errorNotification } from '../utils/banners';
 import { useDirection, useTextAlign } from '../utils/direction';
 import { useLatestRef, useMountedRef } from '../utils/hooks';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
+import { MAX_FONT_SCALE, useModalFocus, webAccessibility } from '../widgets/accessibility';
 import { SignInButton, SignInLogo, SignInPage } from './SignInPage';
 
 /** Language codes offered before sign-in and the label of each, in this order. */
@@ -131,14 +133,13 @@ export function LoginScreen() {
           placeholder={l10n?.enterName ?? 'Enter name'}
           accessibilityLabel={l10n?.teacherName ?? 'Teacher Name'}
           error={nameInvalid}
+          {...fieldError(nameInvalid, NAME_ERROR_ID)}
           autoCapitalize="words"
           {...fieldLook(align)}
         />
-        {nameInvalid && (
-          <HelperText type="error" visible testID="login-name-error" style={align}>
-            {l10n?.pleaseEnterName ?? 'Please enter your name'}
-          </HelperText>
-        )}
+        <FieldError id={NAME_ERROR_ID} testID="login-name-error" align={align}>
+          {nameInvalid ? (l10n?.pleaseEnterName ?? 'Please enter your name') : null}
+        </FieldError>
         <View style={styles.gap8} />
         {label(l10n?.mobileNo ?? 'Mobile No.')}
         <TextInput
@@ -149,14 +150,13 @@ export function LoginScreen() {
           placeholder={l10n?.enterMobileNumber ?? 'Enter mobile number'}
           accessibilityLabel={l10n?.mobileNo ?? 'Mobile No.'}
           error={mobileInvalid}
+          {...fieldError(mobileInvalid, MOBILE_ERROR_ID)}
           keyboardType="phone-pad"
           {...fieldLook(align)}
         />
-        {mobileInvalid && (
-          <HelperText type="error" visible testID="login-mobile-error" style={align}>
-            {l10n?.pleaseEnterMobileNo ?? 'Please enter your Mob No.'}
-          </HelperText>
-        )}
+        <FieldError id={MOBILE_ERROR_ID} testID="login-mobile-error" align={align}>
+          {mobileInvalid ? (l10n?.pleaseEnterMobileNo ?? 'Please enter your Mob No.') : null}
+        </FieldError>
         <SignInButton
           style={styles.loginButton}
           testID="login-button"
@@ -169,6 +169,51 @@ export function LoginScreen() {
   );
 }
 
+const NAME_ERROR_ID = 'login-name-error-text';
+const MOBILE_ERROR_ID = 'login-mobile-error-text';
+
+/** A failing field says so to screen readers and points at its message. */
+function fieldError(invalid: boolean, messageId: string): object {
+  return webAccessibility({
+    'aria-invalid': invalid,
+    'aria-describedby': invalid ? messageId : undefined,
+  });
+}
+
+/**
+ * The message under a failing field. The live region stays mounted, so a screen reader
+ * announces a message as it appears. White on the error colour: the error colour alone on
+ * the blue page would be unreadable (1.3:1).
+ */
+function FieldError({
+  id,
+  testID,
+  align,
+  children,
+}: {
+  id: string;
+  testID: string;
+  align: ReturnType<typeof useTextAlign>;
+  children: string | null;
+}) {
+  return (
+    <View accessibilityLiveRegion="polite" {...webAccessibility({ 'aria-live': 'polite' })}>
+      {children !== null && (
+        <HelperText
+          type="error"
+          visible
+          testID={testID}
+          nativeID={id}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          style={[styles.error, align]}
+        >
+          {children}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
 /** The look shared by the two fields: white at 70 % with a white outline. */
 function fieldLook(align: ReturnType<typeof useTextAlign>): Partial<TextInputProps> {
   return {
@@ -178,10 +223,13 @@ function fieldLook(align: ReturnType<typeof useTextAlign>): Partial<TextInputPro
     textColor: '#000000',
     placeholderTextColor: 'rgba(0, 0, 0, 0.6)',
     contentStyle: align,
+    maxFontSizeMultiplier: MAX_FONT_SCALE,
   };
 }
 
 /** The closed list shows the selected label; its entries are the choices in map order. */
+const LANGUAGE_MENU_ID = 'language-menu';
+
 function LanguageDropdown({
   selected,
   onSelect,
@@ -189,10 +237,17 @@ function LanguageDropdown({
   selected: string;
   onSelect: (code: string) => void;
 }) {
+  const l10n = useAppLocalizations();
   const [open, setOpen] = useState(false);
   // A fresh menu on every opening: paper's Menu can lose an opening that arrives during its
   // first closing animation and then stay shut while marked open.
   const [opening, setOpening] = useState(0);
+  const close = useCallback(() => setOpen(false), []);
+  // Open, the menu keeps the keyboard: the focus starts on its first item (where paper puts
+  // it once the menu has grown), the arrows move it, Escape closes, and the focus returns
+  // to the button.
+  const menu = useRef<View>(null);
+  useModalFocus(menu, open, close, true);
   // The row keeps the list on the end side, so a change of direction moves the anchor to
   // the other edge; a menu still closing where it was opened would hang there, on the start
   // side, so it goes at once. The next opening measures the anchor where it now is.
@@ -202,15 +257,20 @@ function LanguageDropdown({
     <Menu
       key={`${direction}-${opening}`}
       visible={open}
-      onDismiss={() => setOpen(false)}
+      onDismiss={close}
       anchorPosition="bottom"
       contentStyle={styles.menu}
+      overlayAccessibilityLabel={l10n?.closeMenu ?? 'Close menu'}
       anchor={
         <TouchableRipple
           testID="language-dropdown"
-          accessibilityRole="combobox"
-          accessibilityState={{ expanded: open }}
-          accessibilityLabel={selectedLabel}
+          accessibilityRole="button"
+          aria-expanded={open}
+          {...webAccessibility({
+            'aria-haspopup': 'menu',
+            'aria-controls': open ? LANGUAGE_MENU_ID : undefined,
+          })}
+          accessibilityLabel={`${l10n?.selectLanguage ?? 'Select Language'}: ${selectedLabel}`}
           onPress={() => {
             setOpening((count) => count + 1);
             setOpen(true);
@@ -235,18 +295,26 @@ function LanguageDropdown({
         </TouchableRipple>
       }
     >
-      {languageChoices.map(([code, label]) => (
-        <Menu.Item
-          key={code}
-          testID={`language-choice-${code}`}
-          title={label}
-          style={styles.menuItem}
-          onPress={() => {
-            setOpen(false);
-            onSelect(code);
-          }}
-        />
-      ))}
+      <View
+        ref={menu}
+        role="menu"
+        nativeID={LANGUAGE_MENU_ID}
+        aria-label={l10n?.selectLanguage ?? 'Select Language'}
+      >
+        {languageChoices.map(([code, label]) => (
+          <Menu.Item
+            key={code}
+            testID={`language-choice-${code}`}
+            title={label}
+            titleMaxFontSizeMultiplier={MAX_FONT_SCALE}
+            style={styles.menuItem}
+            onPress={() => {
+              setOpen(false);
+              onSelect(code);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
@@ -255,6 +323,8 @@ const styles = StyleSheet.create({
   languageRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   dropdown: {
     width: 180,
+    // Narrower on a narrow screen (large text, zoom) rather than wider than the page.
+    maxWidth: '100%',
     height: 48,
     borderWidth: 1,
     borderColor: WHITE,
@@ -285,4 +355,13 @@ const styles = StyleSheet.create({
   form: { marginTop: 16 },
   label: { color: WHITE, marginBottom: 4 },
   field: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  error: {
+    color: WHITE,
+    backgroundColor: AppTheme.lightTheme.colors.error,
+    alignSelf: 'flex-start',
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 4,
+  },
 });

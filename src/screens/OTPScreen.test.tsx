@@ -124,7 +124,8 @@ describe('the verify request', () => {
     enter('12a');
     expect(screen.getByTestId('otp-input-hidden').props.value).toBe('');
     enter('07');
-    const boxes = screen.getAllByTestId('otp-input');
+    // The boxes only draw the digits: screen readers hear the one field.
+    const boxes = screen.getAllByTestId('otp-input', { includeHiddenElements: true });
     expect(boxes).toHaveLength(4);
     const shown = boxes.map((box) =>
       box

@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
-import { OtpInput } from 'react-native-otp-entry';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type AppLocalizations, useAppLocalizations } from '../l10n/AppLocalizations';
@@ -15,10 +14,12 @@ import { errorNotification, successNotification } from '../utils/banners';
 import { useTextAlign } from '../utils/direction';
 import { useLatestRef, useMountedRef } from '../utils/hooks';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
+import { OtpField } from '../widgets/OtpField';
 import { SignInButton, SignInLogo, SignInPage } from './SignInPage';
 
 const WHITE = '#FFFFFF';
 const OTP_DIGITS = 4;
+const INSTRUCTION_ID = 'otp-instruction';
 
 /** The entry as a decimal whole number ("0042" → 42n); fails on anything else, the empty text included. */
 function otpNumber(otp: string): bigint {
@@ -96,31 +97,23 @@ export function OTPScreen({ userName, phone }: { userName: string; phone: string
       <Text variant="headlineLarge" style={[styles.white, styles.title, align]}>
         {l10n?.otpVerification ?? 'OTP Verification'}
       </Text>
-      <Text variant="titleMedium" style={[styles.white, styles.instruction, align]}>
+      <Text
+        nativeID={INSTRUCTION_ID}
+        variant="titleMedium"
+        style={[styles.white, styles.instruction, align]}
+      >
         {l10n?.enterOtpProvided ?? 'Enter OTP provided to you at the time of admission'}
       </Text>
       <View style={styles.otp}>
-        <OtpInput
-          numberOfDigits={OTP_DIGITS}
-          type="numeric"
-          autoFocus
-          secureTextEntry={false}
+        <OtpField
+          digits={OTP_DIGITS}
+          label={l10n?.otpVerification ?? 'OTP Verification'}
+          describedBy={INSTRUCTION_ID}
           focusColor={WHITE}
-          blurOnFilled
-          onTextChange={setOtp}
           // The fourth digit closes the keyboard; only Verify sends.
-          onFilled={() => Keyboard.dismiss()}
-          textInputProps={{
-            keyboardType: 'number-pad',
-            returnKeyType: 'done',
-            accessibilityLabel: l10n?.otpVerification ?? 'OTP Verification',
-          }}
-          theme={{
-            containerStyle: styles.otpRow,
-            pinCodeContainerStyle: styles.otpBox,
-            pinCodeTextStyle: styles.otpText,
-            focusStickStyle: styles.otpStick,
-          }}
+          onTextChange={setOtp}
+          boxStyle={styles.otpBox}
+          textStyle={styles.otpText}
         />
       </View>
       <View style={styles.gap8} />
@@ -139,9 +132,7 @@ const styles = StyleSheet.create({
   title: { marginTop: 16 },
   instruction: { marginTop: 8 },
   otp: { marginTop: 24, marginBottom: 16 },
-  otpRow: { width: '100%', justifyContent: 'space-between', columnGap: 10 },
   otpBox: { width: 50, height: 50, borderColor: WHITE, borderWidth: 1, borderRadius: 4 },
   otpText: { color: WHITE, fontSize: 24, fontFamily: AppTheme.fontFamily },
-  otpStick: { backgroundColor: WHITE },
   gap8: { height: 8 },
 });

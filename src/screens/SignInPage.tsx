@@ -12,6 +12,7 @@ import {
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { AppTheme } from '../utils/AppTheme';
 
 const logo = require('../../assets/images/logo.png') as number;
@@ -80,19 +81,24 @@ export function SignInButton({
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const loadingLabel = useAppLocalizations()?.loading ?? 'Loading';
   return (
     <TouchableRipple
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       onPress={onPress}
       style={[styles.button, style]}
       borderless
     >
       <View style={styles.buttonInner}>
         {loading ? (
-          <ActivityIndicator testID={testID ? `${testID}-progress` : undefined} color={WHITE} />
+          <ActivityIndicator
+            testID={testID ? `${testID}-progress` : undefined}
+            color={WHITE}
+            accessibilityLabel={loadingLabel}
+          />
         ) : (
           <Text variant="headlineMedium" style={styles.buttonLabel}>
             {label}
@@ -117,5 +123,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   buttonInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { color: WHITE },
+  // The theme's "on secondary": white on this green reads at 2.4:1, black at 8.7:1.
+  buttonLabel: { color: AppTheme.lightTheme.colors.onSecondary },
 });

@@ -219,3 +219,41 @@ describe('DrawerWidget logout', () => {
     expect(fakeSecureStore.entries.get('customerToken')).toBe('"tok"');
   });
 });
+
+describe('DrawerWidget for screen readers', () => {
+  test.each([
+    ['en', 'Open navigation menu', 'Change Language', 'Close drawer'],
+    ['de', 'Navigationsmenü öffnen', 'Sprache ändern', 'Seitenleiste schließen'],
+    ['ar', 'فتح قائمة التنقل', 'تغيير اللغة', 'إغلاق القائمة الجانبية'],
+  ])(
+    '%s: closed, the drawer is out of the tree; open, it is the only part in it',
+    async (locale, openMenu, entry, closeDrawer) => {
+      await renderHome({ locale });
+      expect(screen.queryByRole('button', { name: entry })).toBeNull();
+      expect(screen.UNSAFE_getByType(Drawer).props.overlayAccessibilityLabel).toBe(closeDrawer);
+
+      fireEvent.press(screen.getByRole('button', { name: openMenu }));
+      expect(screen.getByRole('button', { name: entry })).toBeOnTheScreen();
+      // The screen behind it is out of reach while it is open.
+      expect(screen.queryByRole('button', { name: openMenu })).toBeNull();
+    },
+  );
+
+  test.each([
+    ['en', 'Are you sure you want to logout?', 'Close modal'],
+    ['de', 'Sind Sie sicher, dass Sie sich abmelden möchten?', 'Dialog schließen'],
+    ['ar', 'هل أنت متأكد أنك تريد تسجيل الخروج؟', 'إغلاق النافذة'],
+  ])(
+    '%s: the logout dialog is a modal dialog named by its question',
+    async (locale, question, close) => {
+      await renderHome({ locale });
+      openDrawer();
+      fireEvent.press(screen.getByTestId('drawer-logout'));
+      await screen.findByTestId('logout-dialog');
+      const dialog = screen.UNSAFE_getByProps({ role: 'dialog' });
+      expect(dialog.props['aria-modal']).toBe(true);
+      expect(screen.getByText(question).props.nativeID).toBe(dialog.props['aria-labelledby']);
+      expect(screen.getByTestId('logout-dialog-backdrop').props.accessibilityLabel).toBe(close);
+    },
+  );
+});

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Button, Dialog, Divider, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Avatar, Button, Dialog, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/AppLocalizations';
@@ -12,6 +12,8 @@ import { AppTheme } from '../utils/AppTheme';
 import { errorNotification } from '../utils/banners';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 import { useDirection, useTextAlign } from '../utils/direction';
+import { decorative, hiddenFromAssistiveTech, useModalFocus } from './accessibility';
+import { AppDialog } from './AppDialog';
 
 const defaultAvatar = require('../../assets/images/default.png') as number;
 
@@ -21,18 +23,28 @@ const WHITE = '#FFFFFF';
 export type DrawerWidgetProps = {
   /** The signed-in teacher; an absent name shows as an empty line. */
   userName?: string | null;
+  /** Whether the drawer is open: closed, it is out of the accessibility tree and tab order. */
+  open: boolean;
   /** Closes the drawer that holds this content. */
   onClose: () => void;
 };
 
+const LOGOUT_QUESTION_ID = 'logout-dialog-question';
+
 /** The home screen's side drawer: who is signed in, and the ways to close, change language or log out. */
-export function DrawerWidget({ userName, onClose }: DrawerWidgetProps) {
+export function DrawerWidget({ userName, open, onClose }: DrawerWidgetProps) {
   const l10n = useAppLocalizations();
   const direction = useDirection();
   const align = useTextAlign();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
+  const closeLogoutDialog = useCallback(() => setConfirmingLogout(false), []);
+  // Open, the drawer keeps the keyboard until it closes; a dialog above it takes over, and a
+  // screen pushed over it (the language screen) has the keyboard to itself.
+  const drawer = useRef<View>(null);
+  const onTop = useIsFocused();
+  useModalFocus(drawer, open && onTop, onClose);
   const loggingOut = useRef(false);
 
   // The flag is waited for: showing the login screen while the store still says "signed
@@ -58,9 +70,14 @@ export function DrawerWidget({ userName, onClose }: DrawerWidgetProps) {
   };
 
   return (
-    <View testID="drawer-widget" style={styles.drawer}>
+    <View
+      ref={drawer}
+      testID="drawer-widget"
+      style={styles.drawer}
+      {...hiddenFromAssistiveTech(!open)}
+    >
       <View style={[styles.header, { paddingTop: insets.top + 16, minHeight: insets.top + 160 }]}>
-        <Avatar.Image testID="drawer-avatar" size={60} source={defaultAvatar} />
+        <Avatar.Image testID="drawer-avatar" size={60} source={defaultAvatar} {...decorative} />
         <Text testID="home-user-name" variant="headlineLarge" style={[styles.name, align]}>
           {userName ?? ''}
         </Text>
@@ -86,30 +103,30 @@ export function DrawerWidget({ userName, onClose }: DrawerWidgetProps) {
         label={l10n?.logout ?? 'Logout'}
         onPress={() => setConfirmingLogout(true)}
       />
-      {/* The portal draws above the navigator, outside this screen's contexts: everything
-          the dialog needs is read here and handed in. */}
-      <Portal>
-        <Dialog
-          testID="logout-dialog"
-          visible={confirmingLogout}
-          onDismiss={() => setConfirmingLogout(false)}
-          style={{ direction }}
-        >
-          <Dialog.Content>
-            <Text variant="titleMedium" style={align}>
-              {l10n?.logoutConfirmation ?? 'Are you sure you want to logout?'}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button testID="logout-cancel" onPress={() => setConfirmingLogout(false)}>
-              {l10n?.cancel ?? 'Cancel'}
-            </Button>
-            <Button testID="logout-confirm" onPress={() => void logout()}>
-              {l10n?.logout ?? ''}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {/* The dialog draws above the navigator, outside this screen's contexts: everything
+          it needs is read here and handed in. */}
+      <AppDialog
+        testID="logout-dialog"
+        visible={confirmingLogout}
+        onDismiss={closeLogoutDialog}
+        labelledBy={LOGOUT_QUESTION_ID}
+        closeLabel={l10n?.closeModal ?? 'Close modal'}
+        direction={direction}
+      >
+        <Dialog.Content>
+          <Text nativeID={LOGOUT_QUESTION_ID} variant="titleMedium" style={align}>
+            {l10n?.logoutConfirmation ?? 'Are you sure you want to logout?'}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="logout-cancel" onPress={closeLogoutDialog}>
+            {l10n?.cancel ?? 'Cancel'}
+          </Button>
+          <Button testID="logout-confirm" onPress={() => void logout()}>
+            {l10n?.logout ?? ''}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </View>
   );
 }
@@ -127,7 +144,7 @@ function DrawerEntry({ testID, icon, label, onPress }: DrawerEntryProps) {
   return (
     <TouchableRipple testID={testID} accessibilityRole="button" onPress={onPress}>
       <View style={styles.entry}>
-        <MaterialIcons name={icon} size={24} color={ICON_COLOR} />
+        <MaterialIcons name={icon} size={24} color={ICON_COLOR} {...decorative} />
         <Text variant="titleMedium" style={[styles.entryLabel, align]}>
           {label}
         </Text>

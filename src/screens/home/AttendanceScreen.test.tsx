@@ -310,13 +310,16 @@ describe('AttendanceScreen links', () => {
 
     for (const link of ['Leave History', 'Mark Leave', 'Call']) {
       expect(StyleSheet.flatten(screen.getByText(link).props.style)).toMatchObject({
-        color: '#2196F3',
+        color: '#0D47A1',
         fontSize: 16,
         textDecorationLine: 'underline',
-        textDecorationColor: '#2196F3',
+        textDecorationColor: '#0D47A1',
       });
+      // Every card has the three links: a screen reader hears whose they are.
+      expect(screen.getByRole('link', { name: `${link}, Lina` })).toBeOnTheScreen();
     }
-    expect(screen.getAllByText('|')).toHaveLength(2);
+    // The separators are only drawn, not read.
+    expect(screen.getAllByText('|', { includeHiddenElements: true })).toHaveLength(2);
     expect(
       StyleSheet.flatten(screen.getByTestId('student-card').props.style) as ViewStyle,
     ).toMatchObject({ elevation: 4, borderRadius: 8, backgroundColor: '#0069B533' });

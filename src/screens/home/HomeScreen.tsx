@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { useAppLocalizations } from '../../l10n/AppLocalizations';
 import type { TeacherData } from '../../models/TeacherData';
 import { idParam, type RootStackParamList } from '../../navigation';
 import { ApiProvider } from '../../services/ApiProvider';
@@ -22,6 +23,7 @@ const classKey = (item: TeacherData, index: number) => `${index}:${item?.classId
 
 /** The signed-in teacher's start page: the classes the backend assigns, one card each. */
 export function HomeScreen({ userName }: { userName?: string | null }) {
+  const l10n = useAppLocalizations();
   const direction = useDirection();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
@@ -42,9 +44,16 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openMenuLabel = l10n?.openMenu ?? 'Open navigation menu';
   const menu = useMemo(
-    () => ({ icon: 'menu', testID: 'home-menu-button', label: 'Menu', onPress: openDrawer }),
-    [openDrawer],
+    () => ({
+      icon: 'menu',
+      testID: 'home-menu-button',
+      label: openMenuLabel,
+      expanded: drawerOpen,
+      onPress: openDrawer,
+    }),
+    [openDrawer, openMenuLabel, drawerOpen],
   );
 
   return (
@@ -55,10 +64,15 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
       // Our own direction: I18nManager does not follow the app's language.
       direction={direction}
       drawerPosition={direction === 'rtl' ? 'right' : 'left'}
-      renderDrawerContent={() => <DrawerWidget userName={userName} onClose={closeDrawer} />}
+      overlayAccessibilityLabel={l10n?.closeDrawer ?? 'Close drawer'}
+      renderDrawerContent={() => (
+        <DrawerWidget userName={userName} open={drawerOpen} onClose={closeDrawer} />
+      )}
     >
       <ListPage
         testID="home-screen"
+        // Behind the open drawer the screen is out of reach, on the web too.
+        hidden={drawerOpen}
         titleBar={<TitleBar testID="home-app-bar" title={TITLE} action={menu} />}
         testIDPrefix="home"
         load={load}

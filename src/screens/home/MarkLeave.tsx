@@ -26,6 +26,7 @@ import { useDirection, useTextAlign } from '../../utils/direction';
 import { useLatestRef, useMountedRef } from '../../utils/hooks';
 import type { LeaveDatePickerProps, PickerLanguage } from './datePicker';
 import { loadDatePicker } from './datePickerLoader';
+import { MAX_FONT_SCALE } from '../../widgets/accessibility';
 import { BackTitleBar } from '../BackTitleBar';
 import { leaveCardStyle } from './leaveCardStyle';
 
@@ -162,6 +163,8 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
   const select = l10n?.select ?? 'Select';
   const startLabel = l10n?.startDate ?? 'Start Date';
   const endLabel = l10n?.endDate ?? 'End Date';
+  const leaveTypeLabel = l10n?.leaveType ?? 'Leave Type';
+  const routeTypeLabel = l10n?.routeType ?? 'Route Type';
   const headingStyle = [theme.fonts.headlineSmall, styles.heading, align];
   const radioLabelStyle: TextStyle = { ...theme.fonts.headlineMedium, ...align };
 
@@ -194,23 +197,25 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
             testID: 'leave-end-date',
             align,
           })}
-          <Text style={headingStyle}>{l10n?.leaveType ?? 'Leave Type'}</Text>
+          <Text style={headingStyle}>{leaveTypeLabel}</Text>
           {_buildRadioRow(
             setSelectedLeaveType,
             [l10n?.route ?? 'Route', l10n?.school ?? 'School'],
             selectedLeaveType,
             radioLabelStyle,
             [ROUTE, SCHOOL],
+            leaveTypeLabel,
           )}
           {selectedLeaveType === ROUTE ? (
             <>
-              <Text style={headingStyle}>{l10n?.routeType ?? 'Route Type'}</Text>
+              <Text style={headingStyle}>{routeTypeLabel}</Text>
               {_buildRadioRow(
                 setSelectedRouteType,
                 [l10n?.pick ?? 'Pick', l10n?.drop ?? 'Drop', l10n?.both ?? 'Both'],
                 selectedRouteType,
                 radioLabelStyle,
                 [0, 1, 2],
+                routeTypeLabel,
               )}
             </>
           ) : null}
@@ -225,6 +230,7 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
             onChangeText={setComment}
             placeholder={l10n?.typeYourCommentHere ?? 'Type your comment here...'}
             accessibilityLabel={l10n?.addAComment ?? 'Add a comment'}
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
             outlineStyle={styles.commentOutline}
             style={[styles.comment, align]}
           />
@@ -245,6 +251,7 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
         <Suspense fallback={null}>
           <LeaveDatePicker
             language={pickerLanguage(l10n)}
+            label={picking.isStart ? startLabel : endLabel}
             direction={direction}
             initialDate={picking.today}
             firstDay={FIRST_DAY}
@@ -293,17 +300,20 @@ function _buildRadioRow(
   selected: number | undefined,
   labelStyle: TextStyle,
   values: number[],
+  /** What a screen reader calls the group: the heading above it. */
+  groupLabel?: string,
 ) {
   return (
-    <View accessibilityRole="radiogroup" style={styles.radioRow}>
+    <View role="radiogroup" aria-label={groupLabel} style={styles.radioRow}>
       {labels.map((label, index) => {
         const value = values[index];
         const checked = selected === value;
         return (
           <TouchableRipple
             key={value}
-            accessibilityRole="radio"
-            accessibilityState={{ checked }}
+            // The state as ARIA too: react-native-web drops `accessibilityState`.
+            role="radio"
+            aria-checked={checked}
             accessibilityLabel={label}
             onPress={() => chooseAction(value)}
             style={styles.radioPart}
@@ -336,8 +346,10 @@ const styles = StyleSheet.create({
   dateCardRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   dateCardTexts: { flex: 1 },
   dateValue: { fontSize: 16, marginTop: 4 },
-  radioRow: { flexDirection: 'row' },
-  radioPart: { flex: 1 },
+  // Equal parts in one row; where the screen is too narrow for them (large text, zoom) the
+  // parts go onto lines of their own rather than run off the screen.
+  radioRow: { flexDirection: 'row', flexWrap: 'wrap' },
+  radioPart: { flexGrow: 1, flexBasis: 0, minWidth: 96 },
   radioInner: { flexDirection: 'row', alignItems: 'center' },
   radioMark: { padding: 8 },
   radioLabel: { flexShrink: 1 },

@@ -1,5 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type View,
+} from 'react-native';
 import { Divider, Icon, Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +15,7 @@ import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import type { StudentData } from '../../../models/StudentData';
 import { LINK_COLOR } from './cardStyles';
 import { useTextAlign } from '../../../utils/direction';
+import { useModalFocus } from '../../../widgets/accessibility';
 
 const NOT_AVAILABLE = 'N/A';
 const GREY = '#9E9E9E';
@@ -14,6 +23,7 @@ const SLIDE_MS = 250;
 // A drag this far down (or flung down) closes the sheet.
 const CLOSE_DRAG = 80;
 const useNativeDriver = Platform.OS !== 'web';
+const TITLE_ID = 'call-sheet-title';
 
 /** A number worth dialling: present and not empty. */
 const usable = (phone: string | undefined) => (phone ? phone : undefined);
@@ -77,6 +87,10 @@ export function CallSheet({ student, visible, onDismiss, onCall }: CallSheetProp
   const bottomInset = useSafeAreaInsets().bottom;
   const [height, setHeight] = useState(400);
   const [offset] = useState(() => new Animated.Value(1));
+  const open = visible && student !== null;
+  // Open, the sheet keeps the keyboard; Escape closes it and the focus goes back to "Call".
+  const sheet = useRef<View>(null);
+  useModalFocus(sheet, open, onDismiss);
 
   useEffect(() => {
     const slide = Animated.timing(offset, {
@@ -118,18 +132,23 @@ export function CallSheet({ student, visible, onDismiss, onCall }: CallSheetProp
     <Portal>
       <Modal
         testID="call-sheet-modal"
-        visible={visible && student !== null}
+        visible={open}
         onDismiss={onDismiss}
+        overlayAccessibilityLabel={l10n?.closeModal ?? 'Close modal'}
         style={styles.wrapper}
         contentContainerStyle={styles.surface}
       >
         <Animated.View
+          ref={sheet}
           testID="call-sheet"
+          role="dialog"
+          aria-modal
+          aria-labelledby={TITLE_ID}
           onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
           style={[styles.sheet, { paddingBottom: 8 + bottomInset, transform: [{ translateY }] }]}
           {...drag.panHandlers}
         >
-          <Text variant="headlineLarge" style={[styles.title, align]}>
+          <Text nativeID={TITLE_ID} variant="headlineLarge" style={[styles.title, align]}>
             {l10n?.call ?? 'Call'}
           </Text>
           <Divider style={styles.divider} />

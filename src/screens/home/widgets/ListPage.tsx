@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { AppTheme } from '../../../utils/AppTheme';
+import { hiddenFromAssistiveTech } from '../../../widgets/accessibility';
 import type { LoadOnCreate } from '../useLoadOnCreate';
 
 const WHITE = '#FFFFFF';
@@ -23,6 +24,8 @@ export type ListPageProps<T> = {
   extraData?: unknown;
   /** Shown beside the list once it is in: sheets and dialogs. */
   children?: ReactNode;
+  /** Out of the accessibility tree and the tab order (under an open drawer). */
+  hidden?: boolean;
 };
 
 /**
@@ -39,6 +42,7 @@ export function ListPage<T>({
   keyExtractor,
   extraData,
   children,
+  hidden = false,
 }: ListPageProps<T>) {
   const l10n = useAppLocalizations();
   let body: ReactNode;
@@ -49,6 +53,7 @@ export function ListPage<T>({
           testID={`${testIDPrefix}-loading`}
           size="large"
           color={AppTheme.lightTheme.colors.primary}
+          accessibilityLabel={l10n?.loading ?? 'Loading'}
         />
       </View>
     );
@@ -80,7 +85,7 @@ export function ListPage<T>({
     );
   }
   return (
-    <View testID={testID} style={styles.page}>
+    <View testID={testID} style={styles.page} {...hiddenFromAssistiveTech(hidden)}>
       {titleBar}
       <View style={styles.page}>{body}</View>
     </View>

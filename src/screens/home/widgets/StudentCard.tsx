@@ -1,11 +1,14 @@
 import { Fragment, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import type { StudentData } from '../../../models/StudentData';
 import { cardStyles } from './cardStyles';
+import { AppTheme } from '../../../utils/AppTheme';
 import { useTextAlign } from '../../../utils/direction';
+import { decorative, followOnEnter } from '../../../widgets/accessibility';
+import { DecorativeIcon } from '../../../widgets/DecorativeIcon';
 
 /** The card's name line for a record without one. */
 export const ABSENT_STUDENT_NAME = 'Student Name';
@@ -53,28 +56,74 @@ export const StudentCard = memo(function StudentCard({
             { text: l10n?.call ?? 'Call', open: onOpenCall },
           ].map(({ text, open }, index) => (
             <Fragment key={index}>
-              {index > 0 && <Text style={styles.separator}>|</Text>}
-              <Text accessibilityRole="link" onPress={() => open(student)} style={cardStyles.link}>
+              {index > 0 && (
+                <Text style={styles.separator} {...decorative}>
+                  |
+                </Text>
+              )}
+              <Text
+                accessibilityRole="link"
+                // Every card has these three links: the name says whose they are.
+                accessibilityLabel={`${text}, ${name}`}
+                onPress={() => open(student)}
+                {...followOnEnter(() => open(student))}
+                style={cardStyles.link}
+              >
                 {text}
               </Text>
             </Fragment>
           ))}
         </View>
       </View>
-      {/* paper's own accessibility state does not reach the web: role, state and name here. */}
-      <Checkbox.Android
-        testID="student-checkbox"
-        status={checked ? 'checked' : 'unchecked'}
+      <PresenceCheckbox
+        checked={checked}
+        name={name}
         onPress={() => onToggle(student, presenceKey, !checked)}
-        role="checkbox"
-        aria-checked={checked}
-        aria-label={name}
       />
     </View>
   );
 });
 
+const UNCHECKED = '#49454F'; // Material's on-surface-variant, as paper draws an unticked box
+
+/**
+ * The presence tick, drawn as paper's Android checkbox. paper's own exposes no state on the
+ * web and draws its box as an unnamed image there: here the control is a checkbox named
+ * after its student with its state, and the box is only its picture.
+ */
+function PresenceCheckbox({
+  checked,
+  name,
+  onPress,
+}: {
+  checked: boolean;
+  name: string;
+  onPress: () => void;
+}) {
+  const primary = AppTheme.lightTheme.colors.primary;
+  return (
+    <TouchableRipple
+      testID="student-checkbox"
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={name}
+      borderless
+      rippleColor={`${primary}1F`}
+      onPress={onPress}
+      style={styles.checkbox}
+    >
+      <DecorativeIcon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? primary : UNCHECKED}
+        direction="ltr"
+      />
+    </TouchableRipple>
+  );
+}
+
 const styles = StyleSheet.create({
+  checkbox: { borderRadius: 18, width: 36, height: 36, padding: 6 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   texts: { flex: 1, gap: 4, alignItems: 'stretch' },
   links: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },

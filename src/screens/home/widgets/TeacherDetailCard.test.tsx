@@ -33,12 +33,12 @@ const { fonts } = AppTheme.lightTheme;
 
 describe('TeacherDetailCard texts', () => {
   test.each([
-    ['en', 'No Of Students -> 32', 'Go to Students List', 'left'],
-    ['de', 'Anzahl der Schüler -> 32', 'Zur Schülerliste gehen', 'left'],
-    ['ar', 'عدد الطلاب -> 32', 'اذهب إلى قائمة الطلاب', 'right'],
+    ['en', 'No Of Students -> 32', 'Go to Students List', 'left', 'Class'],
+    ['de', 'Anzahl der Schüler -> 32', 'Zur Schülerliste gehen', 'left', 'Klasse'],
+    ['ar', 'عدد الطلاب -> 32', 'اذهب إلى قائمة الطلاب', 'right', 'الصف'],
   ])(
     '%s: class title, student count and link, aligned to the start',
-    (locale, count, link, side) => {
+    (locale, count, link, side, classWord) => {
       renderCard(teacher({ className: '7', section: 'B', countStudents: 32n }), { locale });
 
       expect(styleOf('Class : 7B')).toMatchObject({
@@ -52,11 +52,13 @@ describe('TeacherDetailCard texts', () => {
         textAlign: side,
       });
       expect(styleOf(link)).toMatchObject({
-        color: '#2196F3',
+        color: '#0D47A1',
         fontSize: 16,
         textDecorationLine: 'underline',
         textAlign: side,
       });
+      // A screen reader tells the cards' links apart by their class.
+      expect(screen.getByRole('link', { name: `${link}, ${classWord} 7B` })).toBeOnTheScreen();
     },
   );
 

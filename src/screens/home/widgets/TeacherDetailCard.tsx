@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import type { TeacherData } from '../../../models/TeacherData';
 import { cardStyles } from './cardStyles';
 import { useTextAlign } from '../../../utils/direction';
+import { followOnEnter, webAccessibility } from '../../../widgets/accessibility';
 
 /** Stands in for a student count the backend did not send, so the line never reads "undefined". */
 const ABSENT_COUNT = '–';
@@ -27,12 +28,16 @@ export const TeacherDetailCard = memo(function TeacherDetailCard({
   const section = teacherData?.section ?? '';
   const count = teacherData?.countStudents?.toString() ?? ABSENT_COUNT;
 
+  const classLine = `${className}${section}`;
+  const goTo = l10n?.goToStudentsList ?? 'Go To Students List';
+
   const open = () => onOpenClass(teacherData?.classId ?? 0n, teacherData?.teacherId ?? 0n);
 
   return (
     <View testID="teacher-detail-card" style={[cardStyles.card, styles.card]}>
-      <Text variant="headlineLarge" style={align}>
-        {`Class : ${className}${section}`}
+      {/* A fixed English prefix: marked as such, so a German or Arabic voice reads it right. */}
+      <Text variant="headlineLarge" style={align} {...webAccessibility({ lang: 'en' })}>
+        {`Class : ${classLine}`}
       </Text>
       <Text variant="headlineMedium" style={align}>
         {`${l10n?.noOfStudents ?? 'No of Students'} -> ${count}`}
@@ -40,10 +45,13 @@ export const TeacherDetailCard = memo(function TeacherDetailCard({
       <Text
         testID="teacher-detail-card-link"
         accessibilityRole="link"
+        // Every card's link reads "Go to Students List": the name says which class.
+        accessibilityLabel={`${goTo}, ${l10n?.classLabel ?? 'Class'} ${classLine}`}
         onPress={open}
+        {...followOnEnter(open)}
         style={[cardStyles.link, align]}
       >
-        {l10n?.goToStudentsList ?? 'Go To Students List'}
+        {goTo}
       </Text>
     </View>
   );

@@ -10,8 +10,11 @@ export type TitleBarProps = {
   testID: string;
   /** Fixed, not localized. */
   title: string;
-  /** The one button on the leading side: the drawer's menu or the way back. */
-  action: { icon: string; testID: string; label: string; onPress: () => void };
+  /**
+   * The one button on the leading side: the drawer's menu or the way back. `label` is its
+   * name in the current language; `expanded` says whether what it opens is open.
+   */
+  action: { icon: string; testID: string; label: string; expanded?: boolean; onPress: () => void };
 };
 
 /** A screen's title bar: primary blue, white title in the medium headline style. */
@@ -24,6 +27,7 @@ export function TitleBar({ testID, title, action }: TitleBarProps) {
       <Appbar.Action
         testID={action.testID}
         accessibilityLabel={action.label}
+        aria-expanded={action.expanded}
         icon={action.icon}
         iconColor={WHITE}
         onPress={action.onPress}

@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { leaveCardStyle } from '../leaveCardStyle';
 
-/** Material blue 500, the usual colour of a text link. */
-export const LINK_COLOR = '#2196F3';
+/** Material blue 900: a link's blue that reads at 6.4:1 on the cards (blue 500 gave 2.3:1). */
+export const LINK_COLOR = '#0D47A1';
 
 /**
  * The list cards of the home and attendance screens: the leave cards' look (elevation 4

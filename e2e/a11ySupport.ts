@@ -1,0 +1,191 @@
+// What the accessibility check and the large-text journey share: the texts they look for,
+// the way through sign-in, and the axe audit with its one allowed exception.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { lastOtp } from './backend';
+import { expect } from './fixtures';
+
+export const TEACHER = { name: 'Emily Carter', phone: '5550001001' };
+export const SHOTS = 'e2e-artifacts/screenshots';
+
+export const LANGUAGES = {
+  en: {
+    label: 'English-en',
+    teacherName: 'Teacher Name',
+    mobileNo: 'Mobile No.',
+    pleaseEnterName: 'Please enter your name',
+    pleaseEnterMobileNo: 'Please enter your Mob No.',
+    login: 'Login',
+    otpVerification: 'OTP Verification',
+    verify: 'Verify',
+    openMenu: 'Open navigation menu',
+    closeMenu: 'Close menu',
+    closeDrawer: 'Close drawer',
+    closeModal: 'Close modal',
+    back: 'Back',
+    selectLanguage: 'Select Language',
+    changeLanguage: 'Change Language',
+    logout: 'Logout',
+    cancel: 'Cancel',
+    logoutConfirmation: 'Are you sure you want to logout?',
+    goToStudentsList: 'Go to Students List',
+    classLabel: 'Class',
+    leaveHistory: 'Leave History',
+    markLeave: 'Mark Leave',
+    call: 'Call',
+    startDate: 'Start Date',
+    leaveType: 'Leave Type',
+    route: 'Route',
+    addAComment: 'Add a comment',
+    submit: 'Submit',
+    deleteLeave: 'Delete leave',
+    deleteLeaveConfirmation: 'Are you sure you want to delete the leave?',
+  },
+  de: {
+    label: 'Deutsch-de',
+    teacherName: 'Name des Lehrers',
+    mobileNo: 'Mobil-Nr.',
+    pleaseEnterName: 'Bitte geben Sie Ihren Namen ein',
+    pleaseEnterMobileNo: 'Bitte geben Sie Ihre Mob-Nr. ein.',
+    login: 'Login',
+    otpVerification: 'OTP-Verifizierung',
+    verify: 'Verifizieren',
+    openMenu: 'Navigationsmenü öffnen',
+    closeMenu: 'Menü schließen',
+    closeDrawer: 'Seitenleiste schließen',
+    closeModal: 'Dialog schließen',
+    back: 'Zurück',
+    selectLanguage: 'Wählen Sie Sprache aus',
+    changeLanguage: 'Sprache ändern',
+    logout: 'Abmelden',
+    cancel: 'Stornieren',
+    logoutConfirmation: 'Sind Sie sicher, dass Sie sich abmelden möchten?',
+    goToStudentsList: 'Zur Schülerliste gehen',
+    classLabel: 'Klasse',
+    leaveHistory: 'Urlaubsverlauf',
+    markLeave: 'Urlaub eintragen',
+    call: 'Anruf',
+    startDate: 'Startdatum',
+    leaveType: 'Urlaubsart',
+    route: 'Route',
+    addAComment: 'Kommentar hinzufügen',
+    submit: 'Absenden',
+    deleteLeave: 'Abwesenheit löschen',
+    deleteLeaveConfirmation: 'Bist du sicher, dass du den Urlaub löschen möchtest?',
+  },
+  ar: {
+    label: 'عربي-ar',
+    teacherName: 'اسم المعلم',
+    mobileNo: 'رقم الجوال',
+    pleaseEnterName: 'الرجاء إدخال اسمك',
+    pleaseEnterMobileNo: 'الرجاء إدخال رقم الجوال الخاص بك.',
+    login: 'تسجيل الدخول',
+    otpVerification: 'التحقق من OTP',
+    verify: 'يؤكد',
+    openMenu: 'فتح قائمة التنقل',
+    closeMenu: 'إغلاق القائمة',
+    closeDrawer: 'إغلاق القائمة الجانبية',
+    closeModal: 'إغلاق النافذة',
+    back: 'رجوع',
+    selectLanguage: 'اختر اللغة',
+    changeLanguage: 'تغيير اللغة',
+    logout: 'تسجيل الخروج',
+    cancel: 'يلغي',
+    logoutConfirmation: 'هل أنت متأكد أنك تريد تسجيل الخروج؟',
+    goToStudentsList: 'اذهب إلى قائمة الطلاب',
+    classLabel: 'الصف',
+    leaveHistory: 'سجل الإجازات',
+    markLeave: 'تسجيل إجازة',
+    call: 'اتصال',
+    startDate: 'تاريخ البدء',
+    leaveType: 'نوع الإجازة',
+    route: 'المسار',
+    addAComment: 'أضف تعليقًا',
+    submit: 'إرسال',
+    deleteLeave: 'حذف هذه الإجازة',
+    deleteLeaveConfirmation: 'هل أنت متأكد أنك تريد حذف الإجازة؟',
+  },
+} as const;
+
+export type LanguageCode = keyof typeof LANGUAGES;
+export type Texts = (typeof LANGUAGES)[LanguageCode];
+export const LANGUAGE_CODES = Object.keys(LANGUAGES) as LanguageCode[];
+
+/** Opens the login screen and switches it to the language (through its drop-down). */
+export async function openLogin(page: Page, code: LanguageCode): Promise<Texts> {
+  const texts = LANGUAGES[code];
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  if (code !== 'en') {
+    // The menu drops a tap that comes while its first closing animation still runs: try again.
+    await expect(async () => {
+      await page.getByTestId('language-dropdown').click();
+      await page.getByRole('menuitem', { name: texts.label }).click({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
+  }
+  await expect(page.getByText(texts.teacherName)).toBeVisible();
+  return texts;
+}
+
+/** From the login screen to the OTP screen. */
+export async function submitLogin(page: Page, texts: Texts) {
+  await page.getByRole('textbox', { name: texts.teacherName }).fill(TEACHER.name);
+  await page.getByRole('textbox', { name: texts.mobileNo }).fill(TEACHER.phone);
+  await page.getByRole('button', { name: texts.login }).click();
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+}
+
+/** From the OTP screen to the home screen with its classes. */
+export async function submitOtp(page: Page, texts: Texts) {
+  await page
+    .getByRole('textbox', { name: texts.otpVerification })
+    .fill(await lastOtp(TEACHER.phone));
+  await page.getByRole('button', { name: texts.verify }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(
+    page.getByRole('link', { name: new RegExp(texts.goToStudentsList) }).first(),
+  ).toBeVisible();
+}
+
+/**
+ * The one allowed exception: the banners' white text on their fixed colours (Material red
+ * 500, 3.7:1; light green 500, 2.1:1; listed in the README). Only the colour-contrast rule
+ * leaves out only these elements; every other rule checks them too.
+ */
+const FIXED_COLOUR_TEXT = ['[data-testid="banner-error"]', '[data-testid="banner-success"]'];
+
+/** Runs axe on the page as it is and fails on any serious or critical violation. */
+export async function expectNoSeriousViolations(page: Page, what: string) {
+  // Let animations settle, so axe sees the final colours and positions.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 350))),
+  );
+  const everyOtherRule = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const selector of FIXED_COLOUR_TEXT) contrast.exclude(selector);
+  const contrastResults = await contrast.analyze();
+  const found = [...everyOtherRule.violations, ...contrastResults.violations]
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${violation.id} (${violation.impact}): ${node.failureSummary ?? ''} at ${node.html}`,
+      ),
+    );
+  expect(found, `serious or critical accessibility violations on ${what}`).toEqual([]);
+}
+
+/** From the home screen to the attendance screen of the first class. */
+export async function openFirstClass(page: Page, texts: Texts) {
+  await page
+    .getByRole('link', { name: new RegExp(texts.goToStudentsList) })
+    .first()
+    .click();
+  await expect(page.getByTestId('attendance-screen')).toBeVisible();
+  await expect(page.getByTestId('student-card').first()).toBeVisible();
+}
+
+/** The first student card's link with this text (its name also says the student's). */
+export const firstStudentLink = (page: Page, text: string) =>
+  page.getByRole('link', { name: new RegExp(`^${text}, `) }).first();

@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+
+import {
+  LANGUAGE_CODES,
+  SHOTS,
+  firstStudentLink,
+  openFirstClass,
+  openLogin,
+  submitLogin,
+  submitOtp,
+} from './a11ySupport';
+import { resetFaults } from './backend';
+import { expect, test } from './fixtures';
+
+// A 412 px wide phone at 200 % zoom shows 206 CSS pixels across.
+test.use({ viewport: { width: 206, height: 458 }, deviceScaleFactor: 2 });
+
+test.beforeEach(async () => resetFaults());
+
+type Problem = string;
+
+/**
+ * Texts that are cut off or run into each other: every visible run of text must lie inside
+ * the page's width and inside every box that clips it, and no two may overlap.
+ */
+function textProblems(page: Page): Promise<Problem[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const runs: { text: string; rect: DOMRect }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (text === '' || parent === null || parent.closest('[aria-hidden="true"], [inert]'))
+        continue;
+      const style = getComputedStyle(parent);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      // What shows of the run: a scrolling box shows only its own area.
+      let view = { left: 0, top: 0, right: width, bottom: window.innerHeight };
+      for (let box: Element | null = parent; box !== null; box = box.parentElement) {
+        const boxStyle = getComputedStyle(box);
+        if (!['auto', 'scroll'].includes(boxStyle.overflowY)) continue;
+        const area = box.getBoundingClientRect();
+        view = {
+          left: Math.max(view.left, area.left),
+          top: Math.max(view.top, area.top),
+          right: Math.min(view.right, area.right),
+          bottom: Math.min(view.bottom, area.bottom),
+        };
+      }
+      for (const rect of Array.from(range.getClientRects())) {
+        if (rect.width === 0 || rect.height === 0) continue;
+        if (rect.left < -0.5 || rect.right > width + 0.5)
+          problems.push(`"${text}" runs past the page's edge`);
+        // Scrolled out of sight for now: the teacher scrolls to it.
+        if (rect.bottom <= view.top || rect.top >= view.bottom) continue;
+        runs.push({ text, rect });
+        // Clipped by a box that hides its overflow (an ellipsis, a fixed height).
+        for (let box: Element | null = parent; box !== null; box = box.parentElement) {
+          const boxStyle = getComputedStyle(box);
+          if (boxStyle.overflowX === 'visible' && boxStyle.overflowY === 'visible') continue;
+          if (boxStyle.overflowX === 'auto' || boxStyle.overflowX === 'scroll') break;
+          if (boxStyle.overflowY === 'auto' || boxStyle.overflowY === 'scroll') break;
+          const clip = box.getBoundingClientRect();
+          if (
+            rect.left < clip.left - 0.5 ||
+            rect.right > clip.right + 0.5 ||
+            rect.top < clip.top - 0.5 ||
+            rect.bottom > clip.bottom + 0.5
+          ) {
+            problems.push(`"${text}" is cut off`);
+            break;
+          }
+        }
+      }
+    }
+    for (let i = 0; i < runs.length; i += 1) {
+      for (let j = i + 1; j < runs.length; j += 1) {
+        const a = runs[i].rect;
+        const b = runs[j].rect;
+        const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (overlapX > 1 && overlapY > 1)
+          problems.push(`"${runs[i].text}" overlaps "${runs[j].text}"`);
+      }
+    }
+    return [...new Set(problems)];
+  });
+}
+
+/** Every control can be scrolled to and takes a tap there, nothing lying over it. */
+async function expectControlsReachable(page: Page, where: string) {
+  const controls = page.locator(
+    'button:not([disabled]), input, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="menuitem"]',
+  );
+  const count = await controls.count();
+  expect(count, `controls on ${where}`).toBeGreaterThan(0);
+  for (let i = 0; i < count; i += 1) {
+    const control = controls.nth(i);
+    // Closed layers (the drawer) are out of reach on purpose.
+    if (!(await control.isVisible()) || (await control.evaluate((e) => !!e.closest('[inert]'))))
+      continue;
+    // A trial click scrolls the control into view and checks that it would get the tap.
+    await control.click({ trial: true, timeout: 5000 });
+    const box = await control.boundingBox();
+    expect(box, `a control on ${where}`).not.toBeNull();
+    expect(box!.x, `a control on ${where} starts inside the page`).toBeGreaterThanOrEqual(-0.5);
+    expect(box!.x + box!.width, `a control on ${where} ends inside the page`).toBeLessThanOrEqual(
+      206.5,
+    );
+  }
+}
+
+async function check(page: Page, where: string) {
+  // Let the fonts and any animation settle before measuring.
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 400))),
+  );
+  await page.screenshot({ path: `${SHOTS}/large-text-${where}.png`, fullPage: true });
+  expect(await textProblems(page), `texts on ${where}`).toEqual([]);
+  await expectControlsReachable(page, where);
+}
+
+for (const code of LANGUAGE_CODES) {
+  test(`at 200 % zoom nothing is cut off and every control is reachable (${code})`, async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    const texts = await openLogin(page, code);
+    await check(page, `login-${code}`);
+    // With the field errors shown too.
+    await page.getByRole('button', { name: texts.login }).click();
+    await expect(page.getByText(texts.pleaseEnterName)).toBeVisible();
+    await check(page, `login-errors-${code}`);
+
+    await submitLogin(page, texts);
+    await check(page, `otp-${code}`);
+
+    await submitOtp(page, texts);
+    // The sign-in banner has gone before the home screen is measured.
+    await expect(page.getByTestId('banner-success')).toHaveCount(0, { timeout: 10_000 });
+    await check(page, `home-${code}`);
+
+    await openFirstClass(page, texts);
+    await check(page, `attendance-${code}`);
+
+    await firstStudentLink(page, texts.markLeave).click();
+    await expect(page.getByTestId('mark-leave-screen')).toBeVisible();
+    await page.getByRole('radio', { name: texts.route }).click();
+    await check(page, `leave-${code}`);
+  });
+}
