@@ -290,11 +290,11 @@ export async function expectLeaveFormKept(page: Page, t: LeaveTexts, comment: st
   await expect(page.getByTestId('mark-leave-screen')).toBeVisible();
   await expect(page.getByTestId('leave-start-date-value')).toHaveText(shownDay(LEAVE_START_DAY));
   await expect(page.getByTestId('leave-end-date-value')).toHaveText(shownDay(LEAVE_END_DAY));
-  // The drawn mark, as the teacher sees the choice.
+  // Chosen for assistive technology, and drawn so for the eye.
   for (const name of [t.route, t.drop]) {
-    await expect(page.getByRole('radio', { name }).getByTestId('radio-mark-checked')).toHaveCount(
-      1,
-    );
+    const radio = page.getByRole('radio', { name });
+    await expect(radio).toBeChecked();
+    await expect(radio.getByTestId('radio-mark-checked')).toHaveCount(1);
   }
   await expect(page.getByTestId('leave-comment')).toHaveValue(comment);
 }
