@@ -19,6 +19,11 @@ export function bundleParseCase(): Bundles {
     platform: 'neutral',
     minify: false,
     logLevel: 'error',
+    // Class fields as the app's Babel build compiles them: a member declared only for its
+    // type emits nothing, and constructor parameters are assigned. The tsconfig's target
+    // alone would have esbuild define every declared member once more before the
+    // constructor runs, a cost the app never pays.
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
   });
   const node = built.outputFiles[0].text;
   // The Hermes build we run has no class syntax; Metro's preset lowers classes for the phone

@@ -44,43 +44,71 @@ export class StudentData {
   readonly dateOfAdmission?: bigint;
   readonly registrationId?: string;
 
-  /** Member by member in order; a wrong JSON type throws before any record exists. */
+  /**
+   * Member by member in order; a wrong JSON type throws before any record exists. A text,
+   * the usual member, is checked here rather than in a call: on Hermes the call per member
+   * costs more than the check.
+   */
   private constructor(json: JsonObject, path: JsonPath) {
+    let v: JsonValue | undefined;
     this.routeId = optionalWholeNumber(json.routeId, path, 'routeId');
-    this.routeName = optionalText(json.routeName, path, 'routeName');
+    v = json.routeName;
+    this.routeName = typeof v === 'string' ? v : optionalText(v, path, 'routeName');
     this.stopId = optionalWholeNumber(json.stopId, path, 'stopId');
-    this.stopName = optionalText(json.stopName, path, 'stopName');
+    v = json.stopName;
+    this.stopName = typeof v === 'string' ? v : optionalText(v, path, 'stopName');
     this.stopSequence = optionalWholeNumber(json.stopSequence, path, 'stopSequence');
     this.travellerId = optionalWholeNumber(json.travellerId, path, 'travellerId');
-    this.travellerType = optionalText(json.travellerType, path, 'travellerType');
-    this.travellerName = optionalText(json.travellerName, path, 'travellerName');
-    this.startDate = optionalText(json.startDate, path, 'startDate');
-    this.endDate = optionalText(json.endDate, path, 'endDate');
+    v = json.travellerType;
+    this.travellerType = typeof v === 'string' ? v : optionalText(v, path, 'travellerType');
+    v = json.travellerName;
+    this.travellerName = typeof v === 'string' ? v : optionalText(v, path, 'travellerName');
+    v = json.startDate;
+    this.startDate = typeof v === 'string' ? v : optionalText(v, path, 'startDate');
+    v = json.endDate;
+    this.endDate = typeof v === 'string' ? v : optionalText(v, path, 'endDate');
     this.status = optionalWholeNumber(json.status, path, 'status');
     this.createdOn = optionalWholeNumber(json.createdOn, path, 'createdOn');
     this.updatedOn = optionalWholeNumber(json.updatedOn, path, 'updatedOn');
-    this.routePairId = optionalText(json.routePairId, path, 'routePairId');
+    v = json.routePairId;
+    this.routePairId = typeof v === 'string' ? v : optionalText(v, path, 'routePairId');
     this.dropRouteId = optionalWholeNumber(json.dropRouteId, path, 'dropRouteId');
-    this.dropRouteName = optionalText(json.dropRouteName, path, 'dropRouteName');
+    v = json.dropRouteName;
+    this.dropRouteName = typeof v === 'string' ? v : optionalText(v, path, 'dropRouteName');
     this.dropStopId = optionalWholeNumber(json.dropStopId, path, 'dropStopId');
-    this.dropStopName = optionalText(json.dropStopName, path, 'dropStopName');
+    v = json.dropStopName;
+    this.dropStopName = typeof v === 'string' ? v : optionalText(v, path, 'dropStopName');
     this.dropStopSequence = optionalWholeNumber(json.dropStopSequence, path, 'dropStopSequence');
-    this.dropStartDate = optionalText(json.dropStartDate, path, 'dropStartDate');
-    this.dropEndDate = optionalText(json.dropEndDate, path, 'dropEndDate');
-    this.className = optionalText(json.className, path, 'className');
-    this.section = optionalText(json.section, path, 'section');
-    this.gender = optionalText(json.gender, path, 'gender');
-    this.fatherName = optionalText(json.fatherName, path, 'fatherName');
-    this.motherName = optionalText(json.motherName, path, 'motherName');
-    this.fatherPhone = optionalText(json.fatherPhone, path, 'fatherPhone');
-    this.motherPhone = optionalText(json.motherPhone, path, 'motherPhone');
-    this.phone1 = optionalText(json.phone1, path, 'phone1');
-    this.phone2 = optionalText(json.phone2, path, 'phone2');
-    this.address1 = optionalText(json.address1, path, 'address1');
-    this.address2 = optionalText(json.address2, path, 'address2');
+    v = json.dropStartDate;
+    this.dropStartDate = typeof v === 'string' ? v : optionalText(v, path, 'dropStartDate');
+    v = json.dropEndDate;
+    this.dropEndDate = typeof v === 'string' ? v : optionalText(v, path, 'dropEndDate');
+    v = json.className;
+    this.className = typeof v === 'string' ? v : optionalText(v, path, 'className');
+    v = json.section;
+    this.section = typeof v === 'string' ? v : optionalText(v, path, 'section');
+    v = json.gender;
+    this.gender = typeof v === 'string' ? v : optionalText(v, path, 'gender');
+    v = json.fatherName;
+    this.fatherName = typeof v === 'string' ? v : optionalText(v, path, 'fatherName');
+    v = json.motherName;
+    this.motherName = typeof v === 'string' ? v : optionalText(v, path, 'motherName');
+    v = json.fatherPhone;
+    this.fatherPhone = typeof v === 'string' ? v : optionalText(v, path, 'fatherPhone');
+    v = json.motherPhone;
+    this.motherPhone = typeof v === 'string' ? v : optionalText(v, path, 'motherPhone');
+    v = json.phone1;
+    this.phone1 = typeof v === 'string' ? v : optionalText(v, path, 'phone1');
+    v = json.phone2;
+    this.phone2 = typeof v === 'string' ? v : optionalText(v, path, 'phone2');
+    v = json.address1;
+    this.address1 = typeof v === 'string' ? v : optionalText(v, path, 'address1');
+    v = json.address2;
+    this.address2 = typeof v === 'string' ? v : optionalText(v, path, 'address2');
     this.dateOfBirth = optionalWholeNumber(json.dateOfBirth, path, 'dateOfBirth');
     this.dateOfAdmission = optionalWholeNumber(json.dateOfAdmission, path, 'dateOfAdmission');
-    this.registrationId = optionalText(json.registrationId, path, 'registrationId');
+    v = json.registrationId;
+    this.registrationId = typeof v === 'string' ? v : optionalText(v, path, 'registrationId');
   }
 
   /**

@@ -25,20 +25,30 @@ export class TeacherData {
   readonly countTeachers?: bigint;
   readonly countStudents?: bigint;
 
-  /** Member by member in order; a wrong JSON type throws before any record exists. */
+  /**
+   * Member by member in order; a wrong JSON type throws before any record exists. A text,
+   * the usual member, is checked here rather than in a call: on Hermes the call per member
+   * costs more than the check.
+   */
   private constructor(json: JsonObject, path: JsonPath) {
+    let v: JsonValue | undefined;
     this.classId = optionalWholeNumber(json.classId, path, 'classId');
     this.classNumber = optionalWholeNumber(json.classNumber, path, 'classNumber');
-    this.className = optionalText(json.className, path, 'className');
-    this.section = optionalText(json.section, path, 'section');
-    this.detail = optionalText(json.detail, path, 'detail');
+    v = json.className;
+    this.className = typeof v === 'string' ? v : optionalText(v, path, 'className');
+    v = json.section;
+    this.section = typeof v === 'string' ? v : optionalText(v, path, 'section');
+    v = json.detail;
+    this.detail = typeof v === 'string' ? v : optionalText(v, path, 'detail');
     this.status = optionalWholeNumber(json.status, path, 'status');
     this.dataUpdatedOn = optionalWholeNumber(json.dataUpdatedOn, path, 'dataUpdatedOn');
     this.createdOn = optionalWholeNumber(json.createdOn, path, 'createdOn');
     this.updatedOn = optionalWholeNumber(json.updatedOn, path, 'updatedOn');
     this.teacherId = optionalWholeNumber(json.teacherId, path, 'teacherId');
-    this.teacherName = optionalText(json.teacherName, path, 'teacherName');
-    this.teacherPhone = optionalText(json.teacherPhone, path, 'teacherPhone');
+    v = json.teacherName;
+    this.teacherName = typeof v === 'string' ? v : optionalText(v, path, 'teacherName');
+    v = json.teacherPhone;
+    this.teacherPhone = typeof v === 'string' ? v : optionalText(v, path, 'teacherPhone');
     this.startDate = optionalWholeNumber(json.startDate, path, 'startDate');
     this.endDate = optionalWholeNumber(json.endDate, path, 'endDate');
     this.countTeachers = optionalWholeNumber(json.countTeachers, path, 'countTeachers');

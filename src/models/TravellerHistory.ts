@@ -21,15 +21,22 @@ export class TravellerHistory {
   readonly createdBy?: bigint;
   readonly updatedBy?: bigint;
 
-  /** Member by member in order; a wrong JSON type throws before any record exists. */
+  /**
+   * Member by member in order; a wrong JSON type throws before any record exists. A text,
+   * the usual member, is checked here rather than in a call: on Hermes the call per member
+   * costs more than the check.
+   */
   private constructor(json: JsonObject, path: JsonPath) {
+    let v: JsonValue | undefined;
     this.travellerId = optionalWholeNumber(json.travellerId, path, 'travellerId');
-    this.registrationId = optionalText(json.registrationId, path, 'registrationId');
+    v = json.registrationId;
+    this.registrationId = typeof v === 'string' ? v : optionalText(v, path, 'registrationId');
     this.routeId = optionalWholeNumber(json.routeId, path, 'routeId');
     this.leaveType = optionalWholeNumber(json.leaveType, path, 'leaveType');
     this.startDate = optionalWholeNumber(json.startDate, path, 'startDate');
     this.endDate = optionalWholeNumber(json.endDate, path, 'endDate');
-    this.comments = optionalText(json.comments, path, 'comments');
+    v = json.comments;
+    this.comments = typeof v === 'string' ? v : optionalText(v, path, 'comments');
     this.status = optionalWholeNumber(json.status, path, 'status');
     this.createdOn = optionalWholeNumber(json.createdOn, path, 'createdOn');
     this.updatedOn = optionalWholeNumber(json.updatedOn, path, 'updatedOn');

@@ -10,6 +10,7 @@ import {
   wholeNumberConverter,
   type Converter,
 } from './converters';
+import { SHARED_WHOLE_NUMBERS } from './fieldReaders';
 import { JsonParseError } from './JsonParseError';
 import { INT64_MAX, INT64_MIN, JsonNumber, type JsonValue } from './JsonValue';
 import { stringifyJson, type JsonWritable } from './jsonWriter';
@@ -285,6 +286,49 @@ describe('reading any text', () => {
         expect(ours).toBe(nativeOk);
       }),
       { numRuns: 500 },
+    );
+  });
+});
+
+describe('whole numbers around the shared small values', () => {
+  // Small values come from a table made on first use; its edges and fractions inside its
+  // range must read exactly as every other number does.
+  const near = (n: number) => fc.integer({ min: n - 3, max: n + 3 });
+  const whole = fc.oneof(
+    near(0),
+    near(SHARED_WHOLE_NUMBERS),
+    fc.integer({ min: -10, max: SHARED_WHOLE_NUMBERS + 10 }),
+    fc.constantFrom(Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER),
+  );
+
+  it('reads each as its exact bigint, from an answer and from a hand-built object', () => {
+    fc.assert(
+      fc.property(whole, fc.boolean(), (n, twice) => {
+        const text = stringifyJson({ object: [{ classId: BigInt(n) }] });
+        // A second read takes the value from the table if the first one put it there.
+        for (let read = 0; read < (twice ? 2 : 1); read++) {
+          const envelope = BaseResponse.fromJsonText(text, teacherDataConverter);
+          expect(envelope.object?.[0].classId).toBe(BigInt(n));
+          expect(teacherDataConverter({ classId: n }, []).classId).toBe(BigInt(n));
+          expect(wholeNumberConverter(n, [])).toBe(BigInt(n));
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("refuses a fraction within the table's range", () => {
+    fc.assert(
+      fc.property(
+        fc
+          .double({ min: -1, max: SHARED_WHOLE_NUMBERS + 1, noNaN: true })
+          .filter((d) => !Number.isInteger(d)),
+        (d) => {
+          expect(() => teacherDataConverter({ classId: d }, [])).toThrow(JsonParseError);
+          expect(() => wholeNumberConverter(d, [])).toThrow(JsonParseError);
+        },
+      ),
+      { numRuns: 200 },
     );
   });
 });
