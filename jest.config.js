@@ -19,8 +19,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      // Screen tests render the whole shell; a busy machine can take longer than jest's 5 s.
-      testTimeout: 20_000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.ts$'],
       transformIgnorePatterns: [`/node_modules/(?!(${transformExceptions.join('|')}))`],

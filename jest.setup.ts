@@ -78,3 +78,6 @@ jest.mock('./src/config', () => ({
     failOnUnexpectedConsoleErrors();
   });
 }
+
+// Screen tests render the whole shell; a busy machine can take longer than jest's 5 s.
+jest.setTimeout(20_000);
