@@ -95,7 +95,7 @@ function startBackend() {
 
 try {
   const { apiBaseUrl, teachers } = await startBackend();
-  launch('expo', ['expo', 'start', '--web', '--port', String(APP_PORT)], {
+  launch('expo', ['node', 'scripts/expo-build.mjs', 'start', '--web', '--port', String(APP_PORT)], {
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
   });
   const [teacher] = teachers;
