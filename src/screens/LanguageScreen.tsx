@@ -2,17 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { LANGUAGE_LABELS, languageCodeOf } from '../l10n/languageLabels';
 import { makeLocale } from '../l10n/Locale';
 import type { RootStackParamList } from '../navigation';
 import { setRootLocale } from '../navigation/rootLocale';
-import { AppTheme } from '../utils/AppTheme';
 import { useTextAlign } from '../utils/direction';
 import { useMountedRef } from '../utils/hooks';
-import { AppBarBack } from '../widgets/AppBarBack';
+import { BackTitleBar } from './BackTitleBar';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 
 /** The labels offered, in this order. */
@@ -61,18 +60,7 @@ export function LanguageScreen() {
   const title = l10n?.selectLanguage ?? 'Select Language';
   return (
     <View testID="language-screen" style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <AppBarBack
-          testID="language-back"
-          color={AppTheme.lightTheme.app.appBar.foreground}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content
-          title={title}
-          titleStyle={[styles.title, align]}
-          color={AppTheme.lightTheme.app.appBar.foreground}
-        />
-      </Appbar.Header>
+      <BackTitleBar title={title} backTestID="language-back" />
       <View style={styles.list} role="radiogroup" aria-label={title}>
         {languages.map((label, index) => {
           const checked = languageCodeOf(label) === selectedLanguage;
@@ -107,8 +95,6 @@ export function LanguageScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: AppTheme.lightTheme.colors.primary, elevation: 0 },
-  title: { ...AppTheme.lightTheme.fonts.headlineMedium, color: '#FFFFFF' },
   list: { margin: 8 },
   divider: { backgroundColor: '#9E9E9E' },
   // A compact list row.

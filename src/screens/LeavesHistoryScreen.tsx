@@ -12,7 +12,7 @@ import { useDirection, useTextAlign } from '../utils/direction';
 import { useLatestRef, useMountedRef } from '../utils/hooks';
 import { BackTitleBar } from './BackTitleBar';
 import { AppDialog } from '../widgets/AppDialog';
-import { leaveCardStyle } from './home/leaveCardStyle';
+import { cardSurface } from './home/widgets/cardStyles';
 
 export type LeavesHistoryScreenProps = { travellerId?: bigint | null };
 
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 20 },
   card: {
-    ...leaveCardStyle,
+    ...cardSurface,
     margin: 8,
     paddingStart: 16,
     paddingVertical: 8,

@@ -28,7 +28,7 @@ import type { LeaveDatePickerProps, PickerLanguage } from './datePicker';
 import { loadDatePicker } from './datePickerLoader';
 import { MAX_FONT_SCALE } from '../../widgets/accessibility';
 import { BackTitleBar } from '../BackTitleBar';
-import { leaveCardStyle } from './leaveCardStyle';
+import { cardSurface } from './widgets/cardStyles';
 
 export type MarkLeaveProps = { travellerId?: bigint | null };
 
@@ -342,7 +342,7 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   form: { flexGrow: 1, padding: 16, cursor: 'auto' },
   heading: { marginTop: 16, marginBottom: 8 },
-  dateCard: { ...leaveCardStyle, marginBottom: 12 },
+  dateCard: { ...cardSurface, marginBottom: 12 },
   dateCardRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   dateCardTexts: { flex: 1 },
   dateValue: { fontSize: 16, marginTop: 4 },
