@@ -268,6 +268,38 @@ describe('reading any text', () => {
     },
   );
 
+  it.each(fastReaders)(
+    'refuses a number glued to the token before it, as the exact path does (%s)',
+    (_engine, parseJsonText) => {
+      // Every token that can stand right before a number with nothing between them; the
+      // number after it is the kind the fast path swaps out.
+      const before = fc.oneof(
+        numberText,
+        fc.constantFrom('true', 'false', 'null', '"a"', '[]', '{}'),
+      );
+      const swapped = fc.oneof(
+        fc.bigInt({ min: -(2n ** 70n), max: -(10n ** 15n) }).map(String),
+        fc.constantFrom('-1.5', '-1e5', '-0.5', '-7.0'),
+      );
+      const glued = fc
+        .tuple(before, swapped, fc.boolean())
+        .map(([a, b, inObject]) => (inObject ? `{"integer":${a}${b}}` : `[${a}${b}]`));
+      fc.assert(
+        fc.property(glued, (text) => {
+          let exactError: unknown;
+          try {
+            parseJsonTextExact(text);
+          } catch (error) {
+            exactError = error;
+          }
+          expect(exactError).toBeInstanceOf(JsonParseError);
+          expect(() => parseJsonText(text)).toThrow((exactError as JsonParseError).message);
+        }),
+        { numRuns: 300 },
+      );
+    },
+  );
+
   it('accepts exactly what JSON.parse accepts', () => {
     fc.assert(
       fc.property(anyText, (text) => {

@@ -98,6 +98,14 @@ describe.each(readers)('%s', (_name, read) => {
     ['"\\x"', 2],
     ['"\\u12G4"', 3],
     ['<html><body>Bad gateway</body></html>', 0],
+    // A long or inexact number right after another token, with nothing between them.
+    ['[7-9007199254740993]', 2],
+    ['{"integer":10-1000000000000000}', 13],
+    ['[0-1.5]', 2],
+    ['[12e3-4]', 5],
+    ['[1.5-12345678901234567]', 4],
+    ['[true-12345678901234567]', 5],
+    ['["a"-1e5]', 4],
   ])('rejects %j with JsonParseError at position %d', (text, position) => {
     expect(() => read(text)).toThrow(JsonParseError);
     expect(() => read(text)).toThrow(expect.objectContaining({ position }));

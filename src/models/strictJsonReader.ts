@@ -54,7 +54,9 @@ function parseWithPlaceholders(text: string, tokens: readonly number[]): JsonVal
   let from = 0;
   for (let t = 0; t < tokens.length; t += 2) {
     const token = text.slice(tokens[t], tokens[t + 1]);
-    swapped += `${text.slice(from, tokens[t])}${numbers.length}.5`;
+    // Spaced apart so that a placeholder never merges with a token beside it: "[7-1e400]"
+    // must stay two values (and fail), not become the one number "[70.5]".
+    swapped += `${text.slice(from, tokens[t])} ${numbers.length}.5 `;
     numbers.push(exactNumber(token, !/[.eE]/.test(token)));
     from = tokens[t + 1];
   }
@@ -72,11 +74,19 @@ function isPlaceholder(value: JsonValue): value is number {
  */
 function restoreNumbers(root: JsonValue, numbers: readonly JsonValue[]): JsonValue | undefined {
   let found = 0;
+  let foreign = false;
   const numberOf = (placeholder: number) => {
+    const index = Math.floor(placeholder);
+    // Only k + 0.5 for a token k stands for a number; anything else means the text was
+    // not what the scan took it for, and the exact reader has to decide.
+    if (placeholder - index !== 0.5 || index >= numbers.length) foreign = true;
     found++;
-    return numbers[Math.floor(placeholder)];
+    return numbers[index] ?? null;
   };
-  if (isPlaceholder(root)) return numbers.length === 1 ? numberOf(root) : undefined;
+  if (isPlaceholder(root)) {
+    const value = numberOf(root);
+    return numbers.length === 1 && !foreign ? value : undefined;
+  }
   const pending: JsonValue[] = [root];
   // Once every placeholder is back, the rest of the tree holds none.
   while (pending.length > 0 && found < numbers.length) {
@@ -95,7 +105,7 @@ function restoreNumbers(root: JsonValue, numbers: readonly JsonValue[]): JsonVal
       }
     }
   }
-  return found === numbers.length ? root : undefined;
+  return found === numbers.length && !foreign ? root : undefined;
 }
 
 /** Reads an answer body that must be one JSON object. */
