@@ -12,6 +12,9 @@ const transformExceptions = [
   '@notifee',
 ];
 
+// The `@/` alias of tsconfig.json, which Metro reads by itself.
+const srcAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 const nodeTests = ['<rootDir>/dev-backend/**/*.test.ts', '<rootDir>/src/**/*.web.test.ts'];
 
 module.exports = {
@@ -24,6 +27,7 @@ module.exports = {
       transformIgnorePatterns: [`/node_modules/(?!(${transformExceptions.join('|')}))`],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: {
+        ...srcAlias,
         // axios's browser build has no HTTP adapter under Node and silently sends nothing.
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       },
@@ -32,6 +36,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: nodeTests,
+      moduleNameMapper: srcAlias,
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'web' } }] },
     },
   ],

@@ -4,15 +4,15 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLocalizationsProvider } from './l10n/AppLocalizations';
-import type { Locale } from './l10n/Locale';
-import { isRtl, resolveLocale } from './l10n/localeResolution';
-import { getDeviceLocales } from './platform/deviceLocale';
-import { applyDocumentLanguage } from './platform/documentDirection';
-import { AppTheme } from './utils/AppTheme';
-import { BannerHost } from './utils/banners';
-import { DirectionContext, type Direction } from './utils/direction';
-import { DecorativeIcon } from './widgets/DecorativeIcon';
+import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
+import type { Locale } from '@/l10n/Locale';
+import { isRtl, resolveLocale } from '@/l10n/localeResolution';
+import { getDeviceLocales } from '@/platform/deviceLocale';
+import { applyDocumentLanguage } from '@/platform/documentDirection';
+import { AppTheme } from '@/utils/AppTheme';
+import { BannerHost } from '@/utils/banners';
+import { DirectionContext, type Direction } from '@/utils/direction';
+import { DecorativeIcon } from '@/components/DecorativeIcon';
 
 /**
  * Theme, texts, direction and the banner host around the whole app. `locale` is the wanted

@@ -2,13 +2,13 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { makeLocale } from './l10n/Locale';
+import { makeLocale } from '@/l10n/Locale';
 import { main, resetMainForTests } from './main';
 import { MyApp } from './MyApp';
-import { navigatorKey } from './navigation';
-import { fakeSecureStore } from './platform/secureStore.fake';
-import { withTestBackend } from './services/testing/httpTestServer';
-import { SharedPrefHelper } from './utils/SharedPrefHelper';
+import { navigatorKey } from '@/navigation/index';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { withTestBackend } from '@/test/httpTestServer';
+import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 
 // The home page asks for the teacher's classes as it opens: one class, from a local server.
 const backend = withTestBackend({

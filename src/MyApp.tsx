@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { AppProviders } from './AppProviders';
-import type { Locale } from './l10n/Locale';
-import { AppNavigator } from './navigation/AppNavigator';
-import { registerRootLocaleSetter, setRootLocale } from './navigation/rootLocale';
-import { RootStateContext } from './navigation/rootState';
-import { useAppFont } from './utils/fonts';
-import { SharedPrefHelper } from './utils/SharedPrefHelper';
+import type { Locale } from '@/l10n/Locale';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import { registerRootLocaleSetter, setRootLocale } from '@/navigation/rootLocale';
+import { RootStateContext } from '@/navigation/rootState';
+import { useAppFont } from '@/utils/fonts';
+import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 
 /** Logs a failed start-up read and carries on with the default, so the app still opens. */
 function readOr<T>(read: () => Promise<T>, fallback: T, what: string): Promise<T> {

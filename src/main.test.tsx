@@ -2,15 +2,15 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { main, requestAndroidPermission, resetMainForTests } from './main';
-import * as fileStore from './platform/fileStore';
-import { hostChannel } from './platform/hostChannel';
-import { fakeHostChannel } from './platform/hostChannel.fake';
-import { localNotifications } from './platform/localNotifications';
-import { fakePermission, notificationPermission } from './platform/notificationPermission.fake';
-import { fakePush, push } from './platform/push.fake';
-import { fakeSecureStore } from './platform/secureStore.fake';
-import { setApiBaseUrlForTests } from './services/ApiServiceRetrofit';
-import { refusedBaseUrl } from './services/testing/httpTestServer';
+import * as fileStore from '@/platform/fileStore';
+import { hostChannel } from '@/platform/hostChannel';
+import { fakeHostChannel } from '@/platform/hostChannel.fake';
+import { localNotifications } from '@/platform/localNotifications';
+import { fakePermission, notificationPermission } from '@/platform/notificationPermission.fake';
+import { fakePush, push } from '@/platform/push.fake';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { setApiBaseUrlForTests } from '@/services/ApiServiceRetrofit';
+import { refusedBaseUrl } from '@/test/httpTestServer';
 
 /** Every call start-up makes into the platform, and every line it logs, in one order. */
 let journal: string[] = [];
@@ -267,8 +267,8 @@ describe('index.ts', () => {
     await jest.isolateModulesAsync(async () => {
       jest.doMock('expo', () => ({ registerRootComponent: () => order.push('root component') }));
       const isolated = {
-        push: jest.requireMock<typeof import('./platform/push.fake')>('./platform/push').push,
-        local: jest.requireMock<typeof import('./platform/localNotifications.fake')>(
+        push: jest.requireMock<typeof import('@/platform/push.fake')>('./platform/push').push,
+        local: jest.requireMock<typeof import('@/platform/localNotifications.fake')>(
           './platform/localNotifications',
         ).localNotifications,
       };

@@ -1,23 +1,23 @@
 import { registerRootComponent } from 'expo';
 import { type ReactElement, useSyncExternalStore } from 'react';
 
-import { type Locale, makeLocale } from './l10n/Locale';
+import { type Locale, makeLocale } from '@/l10n/Locale';
 import { MyApp } from './MyApp';
-import { logFailure } from './notification/logFailure';
+import { logFailure } from '@/notification/logFailure';
 import {
   _firebaseMessagingBackgroundHandler,
   defaultLocalNotificationSettings,
   PushNotificationManager,
-} from './notification/PushNotificationManager';
+} from '@/notification/PushNotificationManager';
 import { checkForInitialMessage, setupNotificationListener } from './notificationRouting';
-import { initFileStore } from './platform/fileStore';
-import { localNotifications } from './platform/localNotifications';
-import { notificationPermission } from './platform/notificationPermission';
-import { push } from './platform/push';
-import { LoadingPage } from './screens/LoadingPage';
-import { SharedPrefHelper } from './utils/SharedPrefHelper';
+import { initFileStore } from '@/platform/fileStore';
+import { localNotifications } from '@/platform/localNotifications';
+import { notificationPermission } from '@/platform/notificationPermission';
+import { push } from '@/platform/push';
+import { LoadingPage } from '@/components/LoadingPage';
+import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 
-export { navigatorKey } from './navigation';
+export { navigatorKey } from '@/navigation/index';
 export { MyApp } from './MyApp';
 
 let shownRoot: ReactElement | null = null;

@@ -1,16 +1,16 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { navigatorKey } from './navigation';
+import { navigatorKey } from '@/navigation/index';
 import {
   checkForInitialMessage,
   handleNotificationTap,
   setupNotificationListener,
 } from './notificationRouting';
-import { fakeHostChannel } from './platform/hostChannel.fake';
-import { fakePush } from './platform/push.fake';
-import { fakeSecureStore } from './platform/secureStore.fake';
-import { withTestBackend } from './services/testing/httpTestServer';
-import { renderScreen } from './test/renderWithProviders';
+import { fakeHostChannel } from '@/platform/hostChannel.fake';
+import { fakePush } from '@/platform/push.fake';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { withTestBackend } from '@/test/httpTestServer';
+import { renderScreen } from '@/test/renderWithProviders';
 
 // A pushed home screen asks a local backend for its classes; the console is captured.
 const backend = withTestBackend({ otherwise: { body: '{"object":[]}' } });

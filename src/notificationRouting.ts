@@ -1,8 +1,8 @@
-import { navigatorKey } from './navigation';
-import { logFailure } from './notification/logFailure';
-import { openHomeForSignedInTeacher } from './notification/openHome';
-import { hostChannel } from './platform/hostChannel';
-import { push } from './platform/push';
+import { navigatorKey } from '@/navigation/index';
+import { logFailure } from '@/notification/logFailure';
+import { openHomeForSignedInTeacher } from '@/notification/openHome';
+import { hostChannel } from '@/platform/hostChannel';
+import { push } from '@/platform/push';
 
 export const NOTIFICATION_CHANNEL = 'com.example.notification';
 export const NOTIFICATION_TAP_METHOD = 'onNotificationTap';

@@ -1,4 +1,4 @@
-import type { DeviceLocale } from '../platform/types';
+import type { DeviceLocale } from '@/platform/types';
 import { AppLocalizations } from './AppLocalizations';
 import { canonicalLanguageCode } from './languageCodes';
 import { makeLocale, type Locale } from './Locale';

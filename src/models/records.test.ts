@@ -11,7 +11,7 @@ import {
   teacherJson,
   travellerHistoryJson,
   type Kind,
-} from './testing/recordJson';
+} from '@/test/recordJson';
 import { TravellerHistory } from './TravellerHistory';
 import { stringifyJson, type JsonWritable } from './jsonWriter';
 

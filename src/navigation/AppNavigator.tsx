@@ -8,9 +8,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { bindBrowserHistory, followStackIndex } from '../platform/browserHistory';
+import { bindBrowserHistory, followStackIndex } from '@/platform/browserHistory';
 
-import { AppTheme } from '../utils/AppTheme';
+import { AppTheme } from '@/utils/AppTheme';
 import { navigatorKey, type RootStackParamList } from './index';
 import { rootScreens } from './rootScreens';
 

@@ -1,8 +1,8 @@
 import { useContext } from 'react';
 
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { LoadingPage } from '../screens/LoadingPage';
-import { LoginScreen } from '../screens/LoginScreen';
+import { HomeScreen } from '@/features/classes/HomeScreen';
+import { LoadingPage } from '@/components/LoadingPage';
+import { LoginScreen } from '@/features/signIn/LoginScreen';
 import { RootStateContext } from './rootState';
 
 /** The first page of the stack: it follows the root's fields and changes in place. */

@@ -1,4 +1,4 @@
-import type { Locale } from '../l10n/Locale';
+import type { Locale } from '@/l10n/Locale';
 
 /**
  * The root application's language switch (`MyApp.setLocale`), kept apart from the root so

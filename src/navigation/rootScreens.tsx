@@ -1,13 +1,13 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { AttendanceScreen } from '../screens/home/AttendanceScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { MarkLeave } from '../screens/home/MarkLeave';
-import { LanguageScreen } from '../screens/LanguageScreen';
-import { LeavesHistoryScreen } from '../screens/LeavesHistoryScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { OTPScreen } from '../screens/OTPScreen';
+import { AttendanceScreen } from '@/features/attendance/AttendanceScreen';
+import { HomeScreen } from '@/features/classes/HomeScreen';
+import { MarkLeave } from '@/features/leaves/MarkLeave';
+import { LanguageScreen } from '@/features/language/LanguageScreen';
+import { LeavesHistoryScreen } from '@/features/leaves/LeavesHistoryScreen';
+import { LoginScreen } from '@/features/signIn/LoginScreen';
+import { OTPScreen } from '@/features/signIn/OTPScreen';
 import { FirstPage } from './FirstPage';
 import { idFromParam, type RootStackParamList } from './index';
 

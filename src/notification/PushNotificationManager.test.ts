@@ -1,12 +1,12 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { navigatorKey } from '../navigation';
-import { fakeLocalNotifications } from '../platform/localNotifications.fake';
-import { fakePush } from '../platform/push.fake';
-import { fakeSecureStore } from '../platform/secureStore.fake';
-import { withTestBackend } from '../services/testing/httpTestServer';
-import { renderScreen } from '../test/renderWithProviders';
-import { SharedPrefHelper } from '../utils/SharedPrefHelper';
+import { navigatorKey } from '@/navigation/index';
+import { fakeLocalNotifications } from '@/platform/localNotifications.fake';
+import { fakePush } from '@/platform/push.fake';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { withTestBackend } from '@/test/httpTestServer';
+import { renderScreen } from '@/test/renderWithProviders';
+import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import {
   _firebaseMessagingBackgroundHandler,
   notificationTapBackground,

@@ -1,12 +1,12 @@
-import { localNotifications as defaultLocalNotifications } from '../platform/localNotifications';
-import { push } from '../platform/push';
+import { localNotifications as defaultLocalNotifications } from '@/platform/localNotifications';
+import { push } from '@/platform/push';
 import type {
   LocalNotificationSettings,
   LocalNotifications,
   NotificationResponse,
   PushMessage,
-} from '../platform/types';
-import { SharedPrefHelper } from '../utils/SharedPrefHelper';
+} from '@/platform/types';
+import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { logFailure } from './logFailure';
 import { openHomeForSignedInTeacher } from './openHome';
 

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
-import { navigatorKey } from '../navigation';
-import { SharedPrefHelper } from '../utils/SharedPrefHelper';
+import { navigatorKey } from '@/navigation/index';
+import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 
 export type OpenHomeOutcome = 'opened' | 'signed out' | 'no navigation stack';
 

@@ -1,9 +1,9 @@
-import { stringifyJson } from '../models/jsonWriter';
-import { travellerHistoryJson } from '../models/testing/recordJson';
-import { SharedPrefHelper } from '../utils/SharedPrefHelper';
+import { stringifyJson } from '@/models/jsonWriter';
+import { travellerHistoryJson } from '@/test/recordJson';
+import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { ApiProvider } from './ApiProvider';
 import { ApiRequestError } from './ApiRequestError';
-import { withTestBackend } from './testing/httpTestServer';
+import { withTestBackend } from '@/test/httpTestServer';
 
 const backend = withTestBackend();
 
@@ -138,7 +138,7 @@ describe('ApiProvider', () => {
   );
 
   it('passes a failure to read the token on unchanged, sending nothing', async () => {
-    const { fakeSecureStore } = jest.requireActual('../platform/secureStore.fake');
+    const { fakeSecureStore } = jest.requireActual('@/platform/secureStore.fake');
     const failure = new Error('keystore locked');
     fakeSecureStore.failNext(failure);
     await expect(ApiProvider.getTeachersList()).rejects.toBe(failure);

@@ -1,9 +1,9 @@
-import type { BaseResponse } from '../models/BaseResponse';
-import type { JsonValue } from '../models/JsonValue';
-import type { StudentData } from '../models/StudentData';
-import type { TeacherData } from '../models/TeacherData';
-import type { TravellerHistory } from '../models/TravellerHistory';
-import { SharedPrefHelper } from '../utils/SharedPrefHelper';
+import type { BaseResponse } from '@/models/BaseResponse';
+import type { JsonValue } from '@/models/JsonValue';
+import type { StudentData } from '@/models/StudentData';
+import type { TeacherData } from '@/models/TeacherData';
+import type { TravellerHistory } from '@/models/TravellerHistory';
+import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { ApiServiceRetrofit } from './ApiServiceRetrofit';
 
 /** A whole number that may be absent; absent goes out as null. */

@@ -1,11 +1,11 @@
 import { inspect } from 'node:util';
 
-import { JsonParseError } from '../models/JsonParseError';
-import { stringifyJson } from '../models/jsonWriter';
-import { StudentData } from '../models/StudentData';
-import { TeacherData } from '../models/TeacherData';
-import { studentJson, teacherJson, travellerHistoryJson } from '../models/testing/recordJson';
-import { TravellerHistory } from '../models/TravellerHistory';
+import { JsonParseError } from '@/models/JsonParseError';
+import { stringifyJson } from '@/models/jsonWriter';
+import { StudentData } from '@/models/StudentData';
+import { TeacherData } from '@/models/TeacherData';
+import { studentJson, teacherJson, travellerHistoryJson } from '@/test/recordJson';
+import { TravellerHistory } from '@/models/TravellerHistory';
 import { ApiRequestError } from './ApiRequestError';
 import {
   ApiServiceRetrofit,
@@ -13,8 +13,8 @@ import {
   type RequestBody,
 } from './ApiServiceRetrofit';
 import { MASK } from './requestLogger';
-import { captureConsoleLines, type ConsoleLines } from './testing/consoleLines';
-import { heldAnswer, startTestServer, waitUntil, type TestServer } from './testing/httpTestServer';
+import { captureConsoleLines, type ConsoleLines } from '@/test/consoleLines';
+import { heldAnswer, startTestServer, waitUntil, type TestServer } from '@/test/httpTestServer';
 
 let server: TestServer;
 let output: ConsoleLines;

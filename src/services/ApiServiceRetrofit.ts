@@ -7,7 +7,7 @@ import {
   type ResponseType,
 } from 'axios';
 
-import { BaseResponse } from '../models/BaseResponse';
+import { BaseResponse } from '@/models/BaseResponse';
 import {
   rawJsonConverter,
   studentDataConverter,
@@ -16,13 +16,13 @@ import {
   travellerHistoryConverter,
   wholeNumberConverter,
   type Converter,
-} from '../models/converters';
-import type { JsonValue } from '../models/JsonValue';
-import { stringifyJson, type JsonWritable } from '../models/jsonWriter';
-import type { StudentData } from '../models/StudentData';
-import type { TeacherData } from '../models/TeacherData';
-import type { TravellerHistory } from '../models/TravellerHistory';
-import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '../config';
+} from '@/models/converters';
+import type { JsonValue } from '@/models/JsonValue';
+import { stringifyJson, type JsonWritable } from '@/models/jsonWriter';
+import type { StudentData } from '@/models/StudentData';
+import type { TeacherData } from '@/models/TeacherData';
+import type { TravellerHistory } from '@/models/TravellerHistory';
+import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '@/config';
 import { ApiRequestError, toApiRequestError } from './ApiRequestError';
 import { createRequestLogger } from './requestLogger';
 import { createServerErrorInterceptor } from './serverErrorInterceptor';

@@ -1,8 +1,8 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { isJsonObject, type JsonValue } from '../models/JsonValue';
-import { stringifyJson } from '../models/jsonWriter';
-import { parseJsonText } from '../models/strictJsonReader';
+import { isJsonObject, type JsonValue } from '@/models/JsonValue';
+import { stringifyJson } from '@/models/jsonWriter';
+import { parseJsonText } from '@/models/strictJsonReader';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

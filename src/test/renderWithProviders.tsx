@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { AppProviders } from '../AppProviders';
-import { type Locale, makeLocale } from '../l10n/Locale';
-import type { RootStackParamList } from '../navigation';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { registerRootLocaleSetter } from '../navigation/rootLocale';
+import { AppProviders } from '@/AppProviders';
+import { type Locale, makeLocale } from '@/l10n/Locale';
+import type { RootStackParamList } from '@/navigation/index';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import { registerRootLocaleSetter } from '@/navigation/rootLocale';
 
 function TestRoot<R extends keyof RootStackParamList>(props: {
   locale: Locale;

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../platform/types';
+import type { SecureStore } from '@/platform/types';
 
 export type PrefValue = string | boolean;
 

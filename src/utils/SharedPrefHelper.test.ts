@@ -1,4 +1,4 @@
-import { FakeSecureStore, fakeSecureStore } from '../platform/secureStore.fake';
+import { FakeSecureStore, fakeSecureStore } from '@/platform/secureStore.fake';
 import { PreferenceStore } from './PreferenceStore';
 import { _locale, resetSharedPreferencesForTests, SharedPrefHelper } from './SharedPrefHelper';
 

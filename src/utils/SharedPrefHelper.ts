@@ -1,5 +1,5 @@
-import { type Locale, makeLocale } from '../l10n/Locale';
-import { secureStore } from '../platform/secureStore';
+import { type Locale, makeLocale } from '@/l10n/Locale';
+import { secureStore } from '@/platform/secureStore';
 import { PreferenceStore, type PrefValue } from './PreferenceStore';
 
 const KEY_IS_LOGIN = 'isLogin';

@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { AppTheme } from '@/utils/AppTheme';
+import { hiddenFromAssistiveTech } from './accessibility';
+import type { LoadOnCreate } from '@/data/useLoadOnCreate';
+
+const WHITE = '#FFFFFF';
+
+export type ListPageProps<T> = {
+  testID: string;
+  titleBar: ReactNode;
+  /** `<prefix>-loading`, `<prefix>-try-again` and `<prefix>-list` name the parts. */
+  testIDPrefix: string;
+  /** Where the page's load stands (`useLoadOnCreate`). */
+  load: Pick<LoadOnCreate<unknown>, 'isLoading' | 'failed' | 'tryAgain'>;
+  items: readonly T[];
+  // Keep these stable and the cards memoised: a redraw of the page then redraws no card.
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  /** What else the cards depend on (the ticks, say). */
+  extraData?: unknown;
+  /** Shown beside the list once it is in: sheets and dialogs. */
+  children?: ReactNode;
+  /** Out of the accessibility tree and the tab order (under an open drawer). */
+  hidden?: boolean;
+};
+
+/**
+ * A page that loads a list: the title bar over a white body that shows the spinner, the way
+ * to ask again after a failure, or the list, built on demand around what is on screen.
+ */
+export function ListPage<T>({
+  testID,
+  titleBar,
+  testIDPrefix,
+  load: { isLoading, failed, tryAgain },
+  items,
+  renderItem,
+  keyExtractor,
+  extraData,
+  children,
+  hidden = false,
+}: ListPageProps<T>) {
+  const l10n = useAppLocalizations();
+  let body: ReactNode;
+  if (isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          testID={`${testIDPrefix}-loading`}
+          size="large"
+          color={AppTheme.lightTheme.colors.primary}
+          accessibilityLabel={l10n?.loading ?? 'Loading'}
+        />
+      </View>
+    );
+  } else if (failed) {
+    body = (
+      <View style={styles.centre}>
+        <Button testID={`${testIDPrefix}-try-again`} mode="contained" onPress={tryAgain}>
+          {l10n?.tryAgain ?? 'Try again'}
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <FlatList
+          testID={`${testIDPrefix}-list`}
+          data={items}
+          extraData={extraData}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          // A few screens' worth of cards around the visible ones, whatever the list's length.
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          contentContainerStyle={styles.list}
+        />
+        {children}
+      </>
+    );
+  }
+  return (
+    <View testID={testID} style={styles.page} {...hiddenFromAssistiveTech(hidden)}>
+      {titleBar}
+      <View style={styles.page}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 4 },
+});

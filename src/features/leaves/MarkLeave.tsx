@@ -1,0 +1,360 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+  type TextStyle,
+} from 'react-native';
+import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  AppLocalizations,
+  lookupAppLocalizations,
+  useAppLocalizations,
+} from '@/l10n/AppLocalizations';
+import type { RootStackParamList } from '@/navigation/index';
+import { ApiProvider } from '@/services/ApiProvider';
+import { AppTheme } from '@/utils/AppTheme';
+import { errorNotification, successNotification } from '@/utils/banners';
+import { useDirection, useTextAlign } from '@/utils/direction';
+import { useLatestRef, useMountedRef } from '@/data/hooks';
+import type { LeaveDatePickerProps, PickerLanguage } from './datePicker';
+import { loadDatePicker } from './datePickerLoader';
+import { MAX_FONT_SCALE } from '@/components/accessibility';
+import { BackTitleBar } from '@/components/BackTitleBar';
+import { cardSurface } from '@/components/cardStyles';
+
+export type MarkLeaveProps = { travellerId?: bigint | null };
+
+const WHITE = '#FFFFFF';
+const UNCHECKED = '#49454F'; // Material's on-surface-variant, as paper draws an unchosen radio
+const theme = AppTheme.lightTheme;
+
+/** The first and last day a leave may be put on. */
+const FIRST_DAY = new Date(2020, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+
+const ROUTE = 1;
+const SCHOOL = 2;
+
+function PickerUnavailable({ onDismiss }: LeaveDatePickerProps) {
+  const message = useAppLocalizations()?.somethingWentWrong ?? 'Something went Wrong';
+  useEffect(() => {
+    errorNotification(message);
+    onDismiss();
+  }, [message, onDismiss]);
+  return null;
+}
+
+// The calendar library loads with the form (see the effect below), not at start-up. A chunk
+// that cannot be fetched must not take the whole app down: the teacher is told instead.
+const LeaveDatePicker = lazy<ComponentType<LeaveDatePickerProps>>(() =>
+  loadDatePicker().catch((error: unknown) => {
+    console.log(`could not load the date picker: ${String(error)}`);
+    return { default: PickerUnavailable };
+  }),
+);
+
+/** The picker's language: the one whose catalogue is in force, English without one. */
+function pickerLanguage(l10n: AppLocalizations | undefined): PickerLanguage {
+  const languages: PickerLanguage[] = ['en', 'de', 'ar'];
+  return (
+    languages.find(
+      (code) =>
+        l10n !== undefined &&
+        lookupAppLocalizations({ languageCode: code, countryCode: '' }) === l10n,
+    ) ?? 'en'
+  );
+}
+
+/** The calendar day of `day` at 00:00 local time (the picker hands back the day's end). */
+function localMidnight(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate());
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** Year-month-day in local time, e.g. 2025-03-07. */
+function formatDay(day: Date): string {
+  return `${String(day.getFullYear()).padStart(4, '0')}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
+}
+
+const millis = (day: Date | undefined) => (day === undefined ? null : BigInt(day.getTime()));
+const code = (value: number | undefined) => (value === undefined ? null : BigInt(value));
+
+/** The form in which the teacher records a leave for one student. */
+export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
+  const l10n = useAppLocalizations();
+  const direction = useDirection();
+  const align = useTextAlign();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+
+  const [selectedStartDate, setSelectedStartDate] = useState<Date>();
+  const [selectedEndDate, setSelectedEndDate] = useState<Date>();
+  const [selectedLeaveType, setSelectedLeaveType] = useState<number>();
+  const [selectedRouteType, setSelectedRouteType] = useState<number>();
+  const [comment, setComment] = useState('');
+  // Which card's picker is open, and the day it opens on (today, at each opening).
+  const [picking, setPicking] = useState<{ isStart: boolean; today: Date }>();
+
+  const mounted = useMountedRef();
+  const l10nRef = useLatestRef(l10n);
+  const commentField = useRef<NativeTextInput>(null);
+  // A second tap while the first request is on its way would record the same leave twice.
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    void loadDatePicker().catch(() => undefined);
+  }, []);
+
+  const _selectDate = (isStart: boolean) => setPicking({ isStart, today: new Date() });
+
+  const onPicked = (day: Date) => {
+    const picked = localMidnight(day);
+    if (picking?.isStart) setSelectedStartDate(picked);
+    else setSelectedEndDate(picked);
+    setPicking(undefined);
+  };
+  const onPickerDismissed = () => setPicking(undefined);
+
+  const submit = () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    Promise.resolve()
+      .then(() =>
+        ApiProvider.saveTravellerLeave(
+          travellerId,
+          code(selectedRouteType),
+          code(selectedLeaveType),
+          millis(selectedStartDate),
+          millis(selectedEndDate),
+          comment,
+        ),
+      )
+      .then(
+        (response) => {
+          if (!mounted.current) return;
+          const texts = l10nRef.current;
+          if (response.object === undefined) {
+            successNotification(texts?.leaveMarkedSuccessfully ?? 'Leave marked successfully!!');
+          } else {
+            errorNotification(texts?.somethingWentWrong ?? 'Something went Wrong');
+          }
+          // The form's life ends with an answer; further taps stay ignored while it closes.
+          navigation.goBack();
+        },
+        (error: unknown) => {
+          if (!mounted.current) return;
+          // No answer came back: the form stays as filled in, so the teacher can send again.
+          console.log(`could not save the leave: ${String(error)}`);
+          submitting.current = false;
+          errorNotification(l10nRef.current?.somethingWentWrong ?? 'Something went Wrong');
+        },
+      );
+  };
+
+  const select = l10n?.select ?? 'Select';
+  const startLabel = l10n?.startDate ?? 'Start Date';
+  const endLabel = l10n?.endDate ?? 'End Date';
+  const leaveTypeLabel = l10n?.leaveType ?? 'Leave Type';
+  const routeTypeLabel = l10n?.routeType ?? 'Route Type';
+  const headingStyle = [theme.fonts.headlineSmall, styles.heading, align];
+  const radioLabelStyle: TextStyle = { ...theme.fonts.headlineMedium, ...align };
+
+  return (
+    <View testID="mark-leave-screen" style={styles.page}>
+      <BackTitleBar title={l10n?.markLeave ?? 'Mark Leave'} backTestID="mark-leave-back" />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        {/* Taps that no control takes close the keyboard. */}
+        <Pressable
+          testID="mark-leave-form"
+          accessible={false}
+          focusable={false}
+          style={styles.form}
+          onPress={() => {
+            commentField.current?.blur();
+            Keyboard.dismiss();
+          }}
+        >
+          {_buildDatePickerCard(startLabel, selectedStartDate, () => _selectDate(true), {
+            select,
+            testID: 'leave-start-date',
+            align,
+          })}
+          {_buildDatePickerCard(endLabel, selectedEndDate, () => _selectDate(false), {
+            select,
+            testID: 'leave-end-date',
+            align,
+          })}
+          <Text style={headingStyle}>{leaveTypeLabel}</Text>
+          {_buildRadioRow(
+            setSelectedLeaveType,
+            [l10n?.route ?? 'Route', l10n?.school ?? 'School'],
+            selectedLeaveType,
+            radioLabelStyle,
+            [ROUTE, SCHOOL],
+            leaveTypeLabel,
+          )}
+          {selectedLeaveType === ROUTE ? (
+            <>
+              <Text style={headingStyle}>{routeTypeLabel}</Text>
+              {_buildRadioRow(
+                setSelectedRouteType,
+                [l10n?.pick ?? 'Pick', l10n?.drop ?? 'Drop', l10n?.both ?? 'Both'],
+                selectedRouteType,
+                radioLabelStyle,
+                [0, 1, 2],
+                routeTypeLabel,
+              )}
+            </>
+          ) : null}
+          <Text style={headingStyle}>{l10n?.addAComment ?? 'Add a comment'}</Text>
+          <TextInput
+            testID="leave-comment"
+            ref={commentField}
+            mode="outlined"
+            multiline
+            numberOfLines={4}
+            value={comment}
+            onChangeText={setComment}
+            placeholder={l10n?.typeYourCommentHere ?? 'Type your comment here...'}
+            accessibilityLabel={l10n?.addAComment ?? 'Add a comment'}
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+            outlineStyle={styles.commentOutline}
+            style={[styles.comment, align]}
+          />
+        </Pressable>
+      </ScrollView>
+      <Button
+        testID="leave-submit"
+        mode="contained"
+        buttonColor={theme.colors.primary}
+        textColor={WHITE}
+        labelStyle={styles.submitLabel}
+        style={[styles.submit, { marginBottom: insets.bottom }]}
+        onPress={submit}
+      >
+        {l10n?.submit ?? 'Submit'}
+      </Button>
+      {picking ? (
+        <Suspense fallback={null}>
+          <LeaveDatePicker
+            language={pickerLanguage(l10n)}
+            label={picking.isStart ? startLabel : endLabel}
+            direction={direction}
+            initialDate={picking.today}
+            firstDay={FIRST_DAY}
+            lastDay={LAST_DAY}
+            onConfirm={onPicked}
+            onDismiss={onPickerDismissed}
+          />
+        </Suspense>
+      ) : null}
+    </View>
+  );
+}
+
+/** One date card: its label, then "Select <label>" or the chosen day; the whole card taps. */
+function _buildDatePickerCard(
+  label: string,
+  date: Date | undefined,
+  tapAction: () => void,
+  { select, testID, align }: { select: string; testID: string; align: TextStyle },
+) {
+  return (
+    <TouchableRipple
+      testID={testID}
+      accessibilityRole="button"
+      onPress={tapAction}
+      borderless
+      style={styles.dateCard}
+    >
+      <View style={styles.dateCardRow}>
+        <View style={styles.dateCardTexts}>
+          <Text style={[theme.fonts.headlineSmall, align]}>{label}</Text>
+          <Text testID={`${testID}-value`} style={[styles.dateValue, align]}>
+            {date === undefined ? `${select} ${label}` : formatDay(date)}
+          </Text>
+        </View>
+        <Icon source="calendar" size={24} color={theme.colors.primary} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** A row of radio buttons in equal parts; the i-th label stands for the i-th value. */
+function _buildRadioRow(
+  chooseAction: (value: number) => void,
+  labels: string[],
+  selected: number | undefined,
+  labelStyle: TextStyle,
+  values: number[],
+  /** What a screen reader calls the group: the heading above it. */
+  groupLabel?: string,
+) {
+  return (
+    <View role="radiogroup" aria-label={groupLabel} style={styles.radioRow}>
+      {labels.map((label, index) => {
+        const value = values[index];
+        const checked = selected === value;
+        return (
+          <TouchableRipple
+            key={value}
+            // The state as ARIA too: react-native-web drops `accessibilityState`.
+            role="radio"
+            aria-checked={checked}
+            accessibilityLabel={label}
+            onPress={() => chooseAction(value)}
+            style={styles.radioPart}
+          >
+            <View style={styles.radioInner}>
+              {/* The part as a whole is the control; the mark only shows its state. */}
+              <View testID={checked ? 'radio-mark-checked' : 'radio-mark'} style={styles.radioMark}>
+                <Icon
+                  source={checked ? 'radiobox-marked' : 'radiobox-blank'}
+                  size={24}
+                  color={checked ? theme.colors.primary : UNCHECKED}
+                />
+              </View>
+              <Text style={[labelStyle, styles.radioLabel]}>{label}</Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  form: { flexGrow: 1, padding: 16, cursor: 'auto' },
+  heading: { marginTop: 16, marginBottom: 8 },
+  dateCard: { ...cardSurface, marginBottom: 12 },
+  dateCardRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  dateCardTexts: { flex: 1 },
+  dateValue: { fontSize: 16, marginTop: 4 },
+  // Equal parts in one row; where the screen is too narrow for them (large text, zoom) the
+  // parts go onto lines of their own rather than run off the screen.
+  radioRow: { flexDirection: 'row', flexWrap: 'wrap' },
+  radioPart: { flexGrow: 1, flexBasis: 0, minWidth: 96 },
+  radioInner: { flexDirection: 'row', alignItems: 'center' },
+  radioMark: { padding: 8 },
+  radioLabel: { flexShrink: 1 },
+  commentOutline: { borderRadius: 8 },
+  comment: { minHeight: 4 * 24 },
+  submit: { borderRadius: 0, alignSelf: 'stretch' },
+  submitLabel: { color: WHITE, fontSize: 16 },
+});

@@ -1,0 +1,367 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  HelperText,
+  Menu,
+  Text,
+  TextInput,
+  TouchableRipple,
+  type TextInputProps,
+} from 'react-native-paper';
+
+import { type AppLocalizations, useAppLocalizations } from '@/l10n/AppLocalizations';
+import { LANGUAGE_LABELS, languageCodeOf } from '@/l10n/languageLabels';
+import { makeLocale } from '@/l10n/Locale';
+import type { RootStackParamList } from '@/navigation/index';
+import { setRootLocale } from '@/navigation/rootLocale';
+import { ApiServiceRetrofit } from '@/services/ApiServiceRetrofit';
+import { AppTheme } from '@/utils/AppTheme';
+import { errorNotification } from '@/utils/banners';
+import { useDirection, useTextAlign } from '@/utils/direction';
+import { useLatestRef, useMountedRef } from '@/data/hooks';
+import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
+import { MAX_FONT_SCALE, useModalFocus, webAccessibility } from '@/components/accessibility';
+import { SignInButton, SignInLogo, SignInPage } from './SignInPage';
+
+/** Language codes offered before sign-in and the label of each, in this order. */
+export const languageChoices: readonly (readonly [code: string, label: string])[] =
+  LANGUAGE_LABELS.map((label) => [languageCodeOf(label), label] as const);
+
+const WHITE = '#FFFFFF';
+
+/** First step of signing in: name and mobile number, and the language choice. */
+export function LoginScreen() {
+  const l10n = useAppLocalizations();
+  const align = useTextAlign();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  const [selectedLanguage, setSelectedLanguage] = useState('en');
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  // Outcome of the last validation; the form is checked only when Login is tapped. The
+  // messages are looked up when drawn, so they follow a change of language.
+  const [nameInvalid, setNameInvalid] = useState(false);
+  const [mobileInvalid, setMobileInvalid] = useState(false);
+
+  const mounted = useMountedRef();
+  // Set synchronously on the first tap, so a second tap in the same frame is ignored too.
+  const busy = useRef(false);
+  // Once the teacher has picked a language, the saved one read at start no longer applies.
+  const languagePicked = useRef(false);
+  // The catalogue in force when an answer arrives, not the one of the tap.
+  const texts = useLatestRef<AppLocalizations | undefined>(l10n);
+
+  useEffect(() => {
+    // _loadSelectedLanguage
+    SharedPrefHelper.getLocale().then(
+      (locale) => {
+        if (mounted.current && !languagePicked.current) setSelectedLanguage(locale.languageCode);
+      },
+      (error: unknown) => console.log(`could not read the language: ${String(error)}`),
+    );
+  }, [mounted]);
+
+  async function saveLanguage(code: string): Promise<void> {
+    languagePicked.current = true;
+    try {
+      await SharedPrefHelper.setLocale(code);
+    } catch (error) {
+      // Nothing was stored, so the app stays in its language rather than lose it at restart.
+      console.log(`could not save the language: ${String(error)}`);
+      return;
+    }
+    if (mounted.current) setSelectedLanguage(code);
+    setRootLocale(makeLocale(code));
+  }
+
+  async function login(): Promise<void> {
+    if (busy.current) return; // a request is in flight: a second one could void its OTP
+    // Any text passes, spaces only too; there is no check of the number's form.
+    const nameFails = name === '';
+    const mobileFails = mobile === '';
+    setNameInvalid(nameFails);
+    setMobileInvalid(mobileFails);
+    if (nameFails || mobileFails) return;
+
+    const userName = name;
+    const phone = mobile;
+    const body = { userName, phone, appType: 'KELT Teacher' };
+    busy.current = true;
+    setIsLoading(true);
+    let accepted = false;
+    try {
+      const response = await new ApiServiceRetrofit().loginParent(body);
+      accepted = response.object !== undefined && response.object.length > 0;
+    } catch (error) {
+      console.log(`login failed: ${String(error)}`);
+    }
+    if (accepted) {
+      navigation.replace('OTP', { userName, phone });
+    } else {
+      errorNotification(texts.current?.somethingWentWrongExclaimed ?? 'Something went wrong!!');
+    }
+    busy.current = false;
+    if (mounted.current) setIsLoading(false);
+  }
+
+  const label = (text: string) => (
+    <Text variant="titleLarge" style={[styles.label, align]}>
+      {text}
+    </Text>
+  );
+
+  return (
+    <SignInPage testID="login-screen">
+      <View style={styles.languageRow}>
+        <LanguageDropdown
+          selected={selectedLanguage}
+          onSelect={(code) => void saveLanguage(code)}
+        />
+      </View>
+      <View style={styles.gap80} />
+      <SignInLogo testID="login-logo" />
+      <View style={styles.form}>
+        {label(l10n?.teacherName ?? 'Teacher Name')}
+        <TextInput
+          testID="login-name"
+          mode="outlined"
+          value={name}
+          onChangeText={setName}
+          placeholder={l10n?.enterName ?? 'Enter name'}
+          accessibilityLabel={l10n?.teacherName ?? 'Teacher Name'}
+          error={nameInvalid}
+          {...fieldError(nameInvalid, NAME_ERROR_ID)}
+          autoCapitalize="words"
+          {...fieldLook(align)}
+        />
+        <FieldError id={NAME_ERROR_ID} testID="login-name-error" align={align}>
+          {nameInvalid ? (l10n?.pleaseEnterName ?? 'Please enter your name') : null}
+        </FieldError>
+        <View style={styles.gap8} />
+        {label(l10n?.mobileNo ?? 'Mobile No.')}
+        <TextInput
+          testID="login-mobile"
+          mode="outlined"
+          value={mobile}
+          onChangeText={setMobile}
+          placeholder={l10n?.enterMobileNumber ?? 'Enter mobile number'}
+          accessibilityLabel={l10n?.mobileNo ?? 'Mobile No.'}
+          error={mobileInvalid}
+          {...fieldError(mobileInvalid, MOBILE_ERROR_ID)}
+          keyboardType="phone-pad"
+          {...fieldLook(align)}
+        />
+        <FieldError id={MOBILE_ERROR_ID} testID="login-mobile-error" align={align}>
+          {mobileInvalid ? (l10n?.pleaseEnterMobileNo ?? 'Please enter your Mob No.') : null}
+        </FieldError>
+        <SignInButton
+          style={styles.loginButton}
+          testID="login-button"
+          label={l10n?.login ?? 'Login'}
+          loading={isLoading}
+          onPress={() => void login()}
+        />
+      </View>
+    </SignInPage>
+  );
+}
+
+const NAME_ERROR_ID = 'login-name-error-text';
+const MOBILE_ERROR_ID = 'login-mobile-error-text';
+
+/** A failing field says so to screen readers and points at its message. */
+function fieldError(invalid: boolean, messageId: string): object {
+  return webAccessibility({
+    'aria-invalid': invalid,
+    'aria-describedby': invalid ? messageId : undefined,
+  });
+}
+
+/**
+ * The message under a failing field. The live region stays mounted, so a screen reader
+ * announces a message as it appears. White on the error colour: the error colour alone on
+ * the blue page would be unreadable (1.3:1).
+ */
+function FieldError({
+  id,
+  testID,
+  align,
+  children,
+}: {
+  id: string;
+  testID: string;
+  align: ReturnType<typeof useTextAlign>;
+  children: string | null;
+}) {
+  return (
+    <View accessibilityLiveRegion="polite" {...webAccessibility({ 'aria-live': 'polite' })}>
+      {children !== null && (
+        <HelperText
+          type="error"
+          visible
+          testID={testID}
+          nativeID={id}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          style={[styles.error, align]}
+        >
+          {children}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+/** The look shared by the two fields: white at 70 % with a white outline. */
+function fieldLook(align: ReturnType<typeof useTextAlign>): Partial<TextInputProps> {
+  return {
+    style: [styles.field, align],
+    outlineColor: WHITE,
+    activeOutlineColor: WHITE,
+    textColor: '#000000',
+    placeholderTextColor: 'rgba(0, 0, 0, 0.6)',
+    contentStyle: align,
+    maxFontSizeMultiplier: MAX_FONT_SCALE,
+  };
+}
+
+/** The closed list shows the selected label; its entries are the choices in map order. */
+const LANGUAGE_MENU_ID = 'language-menu';
+
+function LanguageDropdown({
+  selected,
+  onSelect,
+}: {
+  selected: string;
+  onSelect: (code: string) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const [open, setOpen] = useState(false);
+  // A fresh menu on every opening: paper's Menu can lose an opening that arrives during its
+  // first closing animation and then stay shut while marked open.
+  const [opening, setOpening] = useState(0);
+  const close = useCallback(() => setOpen(false), []);
+  // Open, the menu keeps the keyboard: the focus starts on its first item (where paper puts
+  // it once the menu has grown), the arrows move it, Escape closes, and the focus returns
+  // to the button.
+  const menu = useRef<View>(null);
+  useModalFocus(menu, open, close, true);
+  // The row keeps the list on the end side, so a change of direction moves the anchor to
+  // the other edge; a menu still closing where it was opened would hang there, on the start
+  // side, so it goes at once. The next opening measures the anchor where it now is.
+  const direction = useDirection();
+  const selectedLabel = languageChoices.find(([code]) => code === selected)?.[1] ?? selected;
+  return (
+    <Menu
+      key={`${direction}-${opening}`}
+      visible={open}
+      onDismiss={close}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      overlayAccessibilityLabel={l10n?.closeMenu ?? 'Close menu'}
+      anchor={
+        <TouchableRipple
+          testID="language-dropdown"
+          accessibilityRole="button"
+          aria-expanded={open}
+          {...webAccessibility({
+            'aria-haspopup': 'menu',
+            'aria-controls': open ? LANGUAGE_MENU_ID : undefined,
+          })}
+          accessibilityLabel={`${l10n?.selectLanguage ?? 'Select Language'}: ${selectedLabel}`}
+          onPress={() => {
+            setOpening((count) => count + 1);
+            setOpen(true);
+          }}
+          style={styles.dropdown}
+          rippleColor="rgba(255, 255, 255, 0.3)"
+        >
+          <View style={styles.dropdownInner}>
+            <Text
+              testID="language-dropdown-label"
+              variant="titleMedium"
+              style={styles.dropdownText}
+              numberOfLines={1}
+            >
+              {selectedLabel}
+            </Text>
+            <View style={styles.arrowBox}>
+              {/* Drawn, not a glyph: the icon font is 1.3 MB to fetch for this one arrow. */}
+              <View style={styles.arrow} />
+            </View>
+          </View>
+        </TouchableRipple>
+      }
+    >
+      <View
+        ref={menu}
+        role="menu"
+        nativeID={LANGUAGE_MENU_ID}
+        aria-label={l10n?.selectLanguage ?? 'Select Language'}
+      >
+        {languageChoices.map(([code, label]) => (
+          <Menu.Item
+            key={code}
+            testID={`language-choice-${code}`}
+            title={label}
+            titleMaxFontSizeMultiplier={MAX_FONT_SCALE}
+            style={styles.menuItem}
+            onPress={() => {
+              setOpen(false);
+              onSelect(code);
+            }}
+          />
+        ))}
+      </View>
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  languageRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  dropdown: {
+    width: 180,
+    // Narrower on a narrow screen (large text, zoom) rather than wider than the page.
+    maxWidth: '100%',
+    height: 48,
+    borderWidth: 1,
+    borderColor: WHITE,
+    borderRadius: 4,
+    justifyContent: 'center',
+  },
+  dropdownInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 12,
+    paddingEnd: 4,
+  },
+  dropdownText: { flex: 1, color: WHITE },
+  arrowBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  arrow: {
+    borderTopWidth: 5,
+    borderStartWidth: 5,
+    borderEndWidth: 5,
+    borderTopColor: WHITE,
+    borderStartColor: 'transparent',
+    borderEndColor: 'transparent',
+  },
+  menu: { backgroundColor: WHITE, width: 180 },
+  menuItem: { maxWidth: 180, minWidth: 180 },
+  gap80: { height: 80 },
+  gap8: { height: 8 },
+  loginButton: { marginTop: 16 },
+  form: { marginTop: 16 },
+  label: { color: WHITE, marginBottom: 4 },
+  field: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  error: {
+    color: WHITE,
+    backgroundColor: AppTheme.lightTheme.colors.error,
+    alignSelf: 'flex-start',
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 4,
+  },
+});

@@ -1,0 +1,128 @@
+import { useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { decorative, webAccessibility } from '@/components/accessibility';
+
+export type OtpFieldProps = {
+  digits: number;
+  /** The field's name for screen readers. */
+  label: string;
+  /** `nativeID` of the text that explains what to type. */
+  describedBy?: string;
+  /** Every change, with the whole text. */
+  onTextChange: (text: string) => void;
+  /** The last digit was typed; the keyboard has been closed. */
+  onFilled?: (text: string) => void;
+  boxStyle: ViewStyle;
+  textStyle: TextStyle;
+  /** The colour of the box and mark that show where the next digit goes. */
+  focusColor: string;
+};
+
+/**
+ * A one-time code typed into one field, drawn as a row of boxes. It is a single text input
+ * laid over the boxes, so a screen reader hears one named field and the keyboard has one
+ * tab stop (an entry of one input per box, or of tappable boxes, gives one stop per box).
+ * The digits run left to right in every language, as codes are read.
+ */
+export function OtpField({
+  digits,
+  label,
+  describedBy,
+  onTextChange,
+  onFilled,
+  boxStyle,
+  textStyle,
+  focusColor,
+}: OtpFieldProps) {
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+
+  const change = (next: string) => {
+    // Digits only: a change that brings anything else is refused as a whole.
+    if (!/^[0-9]*$/.test(next)) return;
+    const value = next.slice(0, digits);
+    setText(value);
+    onTextChange(value);
+    if (value.length === digits) {
+      Keyboard.dismiss();
+      onFilled?.(value);
+    }
+  };
+
+  // The box the next digit goes to; the last one once all are typed.
+  const current = Math.min(text.length, digits - 1);
+  return (
+    <View style={styles.row} {...webAccessibility({ dir: 'ltr' })}>
+      {Array.from({ length: digits }, (_, index) => {
+        const active = focused && index === current;
+        return (
+          <View
+            key={index}
+            testID="otp-input"
+            style={[styles.box, boxStyle, active && { borderColor: focusColor, borderWidth: 2 }]}
+            {...decorative}
+          >
+            {active && text.length < digits ? (
+              <View style={[styles.stick, { backgroundColor: focusColor }]} />
+            ) : (
+              <Text style={[styles.digit, textStyle]}>{text[index] ?? ''}</Text>
+            )}
+          </View>
+        );
+      })}
+      <TextInput
+        testID="otp-input-hidden"
+        value={text}
+        onChangeText={change}
+        maxLength={digits}
+        autoFocus
+        secureTextEntry={false}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        returnKeyType="done"
+        textContentType="oneTimeCode"
+        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+        accessibilityLabel={label}
+        {...webAccessibility({ 'aria-describedby': describedBy, dir: 'ltr' })}
+        caretHidden
+        selectionColor="transparent"
+        underlineColorAndroid="transparent"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        // Over the whole row, so a tap on any box lands in the field; its own text is
+        // drawn by the boxes.
+        style={[StyleSheet.absoluteFill, styles.input]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    direction: 'ltr',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    columnGap: 10,
+    width: '100%',
+  },
+  // Boxes narrow down on a narrow screen (large text, zoom) instead of running off it.
+  box: { alignItems: 'center', justifyContent: 'center', flexShrink: 1, minWidth: 0 },
+  digit: { textAlign: 'center' },
+  stick: { width: 2, height: 24 },
+  input: {
+    color: 'transparent',
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    writingDirection: 'ltr',
+  },
+});
