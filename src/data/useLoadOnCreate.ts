@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppLocalizations } from '@/l10n/AppLocalizations';
-import { errorNotification } from '@/utils/banners';
+import { showBanner, type BannerText } from '@/utils/banners';
+
 import { useLatestRef, useMountedRef } from './hooks';
 
 export type LoadOnCreate<T> = {
@@ -14,49 +14,65 @@ export type LoadOnCreate<T> = {
   tryAgain: () => void;
 };
 
+export type LoadOptions<T> = {
+  /** Names the data in the diagnostic line, e.g. "the classes". */
+  what: string;
+  /** Runs with each answer, in the same render as `data`, while the screen is open. */
+  onData?: (data: T) => void;
+};
+
+/** The red banner of a failed read or action. */
+export const somethingWentWrong: BannerText = (l10n) =>
+  l10n?.somethingWentWrong ?? 'Something went Wrong';
+
 /**
- * A screen's one load: started once on creation, a red banner and a way to ask again when it
- * fails, and nothing applied (no banner, no line) once the screen has gone.
- * `what` names the data in the diagnostic line, e.g. "the classes".
+ * The read primitive: a screen's one load, started once on creation (there is no reload
+ * when the teacher comes back to the screen), a red banner and a way to ask again when it
+ * fails, only the latest load applied, and nothing of a closed screen touched.
  */
-export function useLoadOnCreate<T>(load: () => Promise<T>, what: string): LoadOnCreate<T> {
-  const l10n = useAppLocalizations();
+export function useLoadOnCreate<T>(
+  load: () => Promise<T>,
+  options: LoadOptions<T>,
+): LoadOnCreate<T> {
   const [isLoading, setIsLoading] = useState(true);
   const [data, setData] = useState<T>();
   const [failed, setFailed] = useState(false);
 
   const mounted = useMountedRef();
+  const latest = useLatestRef({ load, ...options });
+  // Each load gets a number; an answer applies only if no later load has started.
+  const generation = useRef(0);
   const inFlight = useRef(false);
-  const l10nRef = useLatestRef(l10n);
-  const loadRef = useLatestRef(load);
 
   const request = useCallback(() => {
     if (inFlight.current) return;
     inFlight.current = true;
+    const mine = ++generation.current;
+    const current = () => mounted.current && mine === generation.current;
     Promise.resolve()
-      .then(() => loadRef.current())
+      .then(() => latest.current.load())
       .then(
         (answer) => {
-          if (!mounted.current) return;
+          if (!current()) return;
+          latest.current.onData?.(answer);
           setData(answer);
           setIsLoading(false);
         },
         (error: unknown) => {
-          if (!mounted.current) return;
-          console.log(`could not load ${what}: ${String(error)}`);
+          if (!current()) return;
+          console.log(`could not load ${latest.current.what}: ${String(error)}`);
           setFailed(true);
           setIsLoading(false);
-          errorNotification(l10nRef.current?.somethingWentWrong ?? 'Something went Wrong');
+          showBanner('error', somethingWentWrong);
         },
       )
       .finally(() => {
-        inFlight.current = false;
+        if (mine === generation.current) inFlight.current = false;
       });
-  }, [mounted, l10nRef, loadRef, what]);
+  }, [mounted, latest]);
 
   useEffect(() => {
     request();
-    // Once, on creation: there is no reload when the teacher comes back to the screen.
   }, [request]);
 
   const tryAgain = useCallback(() => {

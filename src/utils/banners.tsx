@@ -14,6 +14,8 @@ import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } fr
 import { useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
+
 export type BannerKind = 'error' | 'success';
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -30,13 +32,23 @@ const SHADOW_ALLOWANCE = 24;
 const useNativeDriver = Platform.OS !== 'web';
 
 type BannerRequest = { id: number; kind: BannerKind; message: string };
-type HostHandle = { show: (kind: BannerKind, message: string) => void };
+/** A banner's text taken from the catalogue in force when it shows (undefined: none). */
+export type BannerText = string | ((l10n: AppLocalizations | undefined) => string);
+type HostHandle = { show: (kind: BannerKind, message: BannerText) => void };
 
 // The one mounted host; calls made while none is mounted are dropped.
 let activeHost: HostHandle | null = null;
 
-function show(kind: BannerKind, message: string): void {
+function show(kind: BannerKind, message: BannerText): void {
   activeHost?.show(kind, message);
+}
+
+/**
+ * A banner whose text is looked up in the language the app speaks when it shows, which
+ * is what an answer arriving after its screen closed (or after a language change) needs.
+ */
+export function showBanner(kind: BannerKind, text: BannerText): void {
+  show(kind, text);
 }
 
 export function errorNotification(message?: string | null): void {
@@ -52,14 +64,20 @@ type BannerHostProps = { children?: ReactNode; direction?: TextDirection };
 export function BannerHost({ children, direction = 'ltr' }: BannerHostProps) {
   const [banners, setBanners] = useState<BannerRequest[]>([]);
   const nextId = useRef(0);
+  const l10n = useAppLocalizations();
+  const l10nRef = useRef(l10n);
+  useLayoutEffect(() => {
+    l10nRef.current = l10n;
+  }, [l10n]);
 
   // A layout effect registers before the screens' own mount effects run, so a screen
   // that reports something as soon as it appears already finds the host.
   useLayoutEffect(() => {
     const handle: HostHandle = {
-      show: (kind, message) => {
+      show: (kind, text) => {
         nextId.current += 1;
         const id = nextId.current;
+        const message = typeof text === 'function' ? text(l10nRef.current) : text;
         setBanners((current) => [...current, { id, kind, message }]);
       },
     };

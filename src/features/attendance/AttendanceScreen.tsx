@@ -70,7 +70,7 @@ export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) 
       }),
     [classId, mounted],
   );
-  const load = useLoadOnCreate(fetchStudentData, 'the students');
+  const load = useLoadOnCreate(fetchStudentData, { what: 'the students' });
   const studentsResponse = load.data;
 
   /** One presence mark and its banner; resolves to the answer, or nothing when it failed. */

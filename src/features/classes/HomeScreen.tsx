@@ -28,7 +28,7 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const load = useLoadOnCreate(loadClasses, 'the classes');
+  const load = useLoadOnCreate(loadClasses, { what: 'the classes' });
   const teachersResponse = load.data;
 
   const openClass = useCallback(
