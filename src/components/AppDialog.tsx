@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Direction } from '@/utils/direction';
 import { useModalFocus, webAccessibility } from './accessibility';
+import { palette } from '@/utils/palette';
 
 export type AppDialogProps = {
   visible: boolean;
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
   },
   bottom: { justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopStartRadius: 12,
     borderTopEndRadius: 12,
     shadowColor: 'transparent',

@@ -5,8 +5,8 @@ import { Appbar } from 'react-native-paper';
 import { AppTheme } from '@/utils/AppTheme';
 import { useTextAlign } from '@/utils/direction';
 import { AppBarBack } from './AppBarBack';
+import { palette } from '@/utils/palette';
 
-const WHITE = '#FFFFFF';
 const theme = AppTheme.lightTheme;
 
 /** A pushed screen's title bar: primary colour, white title, the usual way back. */
@@ -15,11 +15,11 @@ export function BackTitleBar({ title, backTestID }: { title: string; backTestID:
   const align = useTextAlign();
   return (
     <Appbar.Header style={styles.appBar}>
-      <AppBarBack testID={backTestID} color={WHITE} onPress={() => navigation.goBack()} />
+      <AppBarBack testID={backTestID} color={palette.white} onPress={() => navigation.goBack()} />
       <Appbar.Content
         title={title}
         titleStyle={[theme.fonts.headlineMedium, styles.title, align]}
-        color={WHITE}
+        color={palette.white}
       />
     </Appbar.Header>
   );
@@ -27,5 +27,5 @@ export function BackTitleBar({ title, backTestID }: { title: string; backTestID:
 
 const styles = StyleSheet.create({
   appBar: { backgroundColor: theme.colors.primary, elevation: 0 },
-  title: { color: WHITE },
+  title: { color: palette.white },
 });

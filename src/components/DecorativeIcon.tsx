@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { decorative } from './accessibility';
+import { palette } from '@/utils/palette';
 
 export type DecorativeIconProps = {
   name: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -20,7 +21,7 @@ export type DecorativeIconProps = {
  */
 export function DecorativeIcon({
   name,
-  color = '#000000',
+  color = palette.black,
   size,
   direction,
   allowFontScaling,

@@ -6,8 +6,7 @@ import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { AppTheme } from '@/utils/AppTheme';
 import { hiddenFromAssistiveTech } from './accessibility';
 import type { LoadOnCreate } from '@/data/useLoadOnCreate';
-
-const WHITE = '#FFFFFF';
+import { palette } from '@/utils/palette';
 
 export type ListPageProps<T> = {
   testID: string;
@@ -93,7 +92,7 @@ export function ListPage<T>({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
+  page: { flex: 1, backgroundColor: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 4 },
 });

@@ -3,8 +3,7 @@ import { Appbar } from 'react-native-paper';
 
 import { AppTheme } from '@/utils/AppTheme';
 import { useDirection, useTextAlign } from '@/utils/direction';
-
-const WHITE = '#FFFFFF';
+import { palette } from '@/utils/palette';
 
 export type TitleBarProps = {
   testID: string;
@@ -29,7 +28,7 @@ export function TitleBar({ testID, title, action }: TitleBarProps) {
         accessibilityLabel={action.label}
         aria-expanded={action.expanded}
         icon={action.icon}
-        iconColor={WHITE}
+        iconColor={palette.white}
         onPress={action.onPress}
       />
       <Appbar.Content
@@ -42,5 +41,5 @@ export function TitleBar({ testID, title, action }: TitleBarProps) {
 
 const styles = StyleSheet.create({
   appBar: { backgroundColor: AppTheme.lightTheme.colors.primary, elevation: 0 },
-  title: { color: WHITE },
+  title: { color: palette.white },
 });

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '@/utils/AppTheme';
+import { palette } from '@/utils/palette';
 
 /** The theme's primary colour at 20 % opacity, the fill of every card. */
 export const PRIMARY_TINT = `${AppTheme.lightTheme.colors.primary}33`;
@@ -23,7 +24,7 @@ export const cardSurface: ViewStyle = {
 };
 
 /** Material blue 900: a link's blue that reads at 6.4:1 on the cards (blue 500 gave 2.3:1). */
-export const LINK_COLOR = '#0D47A1';
+export const LINK_COLOR = palette.link;
 
 /**
  * The list cards of the home and attendance screens: the card surface spaced as list rows,

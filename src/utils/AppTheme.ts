@@ -1,9 +1,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { palette } from '@/utils/palette';
 
-const BLUE = '#0069B5';
-const GREEN = '#6BBA43';
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
+const { blue: BLUE, green: GREEN, white: WHITE, black: BLACK } = palette;
 
 type TextRole = {
   fontFamily: string;
@@ -71,7 +69,7 @@ function buildLightTheme(fontFamily: string): AppThemeType {
       secondary: GREEN,
       onSecondary: BLACK,
       onSecondaryContainer: BLACK,
-      error: '#B00020',
+      error: palette.error,
       onError: WHITE,
       surface: WHITE,
       onSurface: BLACK,
@@ -88,16 +86,12 @@ function buildLightTheme(fontFamily: string): AppThemeType {
   };
 }
 
-let fontFamilyValue: string | undefined;
 let lightThemeValue: AppThemeType | undefined;
 
 /** The app's one theme: Material 3, light, the service's blue and green, Alegreya Sans. */
 export class AppTheme {
   /** The family the font loader registers for Alegreya Sans regular (the only face loaded). */
-  static get fontFamily(): string {
-    fontFamilyValue ??= 'AlegreyaSans_400Regular';
-    return fontFamilyValue;
-  }
+  static readonly fontFamily = 'AlegreyaSans_400Regular';
 
   static get lightTheme(): AppThemeType {
     lightThemeValue ??= buildLightTheme(AppTheme.fontFamily);

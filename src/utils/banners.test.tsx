@@ -3,14 +3,12 @@ import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { BannerHost, errorNotification, successNotification, type TextDirection } from './banners';
+import { BannerHost, errorNotification, successNotification } from './banners';
+import type { Direction } from './direction';
 
 const LIFETIME_MS = 300 + 2000 + 300;
 
-function renderHost(
-  direction: TextDirection = 'ltr',
-  children: React.ReactNode = <Text>screen</Text>,
-) {
+function renderHost(direction: Direction = 'ltr', children: React.ReactNode = <Text>screen</Text>) {
   return render(
     <PaperProvider theme={MD3LightTheme}>
       <BannerHost direction={direction}>{children}</BannerHost>
@@ -46,7 +44,7 @@ describe('banner look', () => {
     expect(viewStyle(testID).backgroundColor).toBe(colour);
     const { fontSize, fontWeight, fontFamily, letterSpacing } = MD3LightTheme.fonts.titleMedium;
     expect(textStyle(text)).toMatchObject({
-      color: 'white',
+      color: '#FFFFFF',
       fontSize,
       fontWeight,
       fontFamily,
@@ -58,7 +56,7 @@ describe('banner look', () => {
     expect(translateY).toBeLessThan(0);
   });
 
-  it.each<[TextDirection, 'left' | 'right']>([
+  it.each<[Direction, 'left' | 'right']>([
     ['ltr', 'left'],
     ['rtl', 'right'],
   ])('%s host aligns the text %s', (direction, align) => {

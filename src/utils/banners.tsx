@@ -15,12 +15,13 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
+import type { Direction } from '@/utils/direction';
+import { palette } from '@/utils/palette';
 
 export type BannerKind = 'error' | 'success';
-export type TextDirection = 'ltr' | 'rtl';
 
-export const ERROR_BANNER_COLOR = '#F44336'; // Material red 500
-export const SUCCESS_BANNER_COLOR = '#8BC34A'; // Material light green 500
+export const ERROR_BANNER_COLOR = palette.red500;
+export const SUCCESS_BANNER_COLOR = palette.lightGreen500;
 
 export const BANNER_SLIDE_MS = 300;
 export const BANNER_STAY_MS = 2000;
@@ -59,7 +60,7 @@ export function successNotification(message: string): void {
   show('success', message);
 }
 
-type BannerHostProps = { children?: ReactNode; direction?: TextDirection };
+type BannerHostProps = { children?: ReactNode; direction?: Direction };
 
 export function BannerHost({ children, direction = 'ltr' }: BannerHostProps) {
   const [banners, setBanners] = useState<BannerRequest[]>([]);
@@ -105,7 +106,7 @@ export function BannerHost({ children, direction = 'ltr' }: BannerHostProps) {
 
 type BannerProps = {
   request: BannerRequest;
-  direction: TextDirection;
+  direction: Direction;
   onDone: (id: number) => void;
 };
 
@@ -163,7 +164,7 @@ function Banner({ request, direction, onDone }: BannerProps) {
   });
   const textStyle: TextStyle = {
     ...font,
-    color: 'white',
+    color: palette.white,
     writingDirection: direction,
     textAlign: direction === 'rtl' ? 'right' : 'left',
   };

@@ -16,9 +16,9 @@ import type { StudentData } from '@/models/StudentData';
 import { LINK_COLOR } from '@/components/cardStyles';
 import { useTextAlign } from '@/utils/direction';
 import { useModalFocus } from '@/components/accessibility';
+import { palette } from '@/utils/palette';
 
 const NOT_AVAILABLE = 'N/A';
-const GREY = '#9E9E9E';
 const SLIDE_MS = 250;
 // A drag this far down (or flung down) closes the sheet.
 const CLOSE_DRAG = 80;
@@ -185,14 +185,14 @@ const styles = StyleSheet.create({
   wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   surface: { justifyContent: 'flex-end', elevation: 0 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     userSelect: 'none',
     borderRadius: 12,
     alignSelf: 'stretch',
     paddingTop: 16,
   },
   title: { paddingHorizontal: 16, paddingBottom: 12 },
-  divider: { backgroundColor: GREY, height: 1 },
+  divider: { backgroundColor: palette.grey500, height: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

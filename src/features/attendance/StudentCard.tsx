@@ -9,6 +9,7 @@ import { AppTheme } from '@/utils/AppTheme';
 import { useTextAlign } from '@/utils/direction';
 import { decorative, followOnEnter } from '@/components/accessibility';
 import { DecorativeIcon } from '@/components/DecorativeIcon';
+import { palette } from '@/utils/palette';
 
 /** The card's name line for a record without one. */
 export const ABSENT_STUDENT_NAME = 'Student Name';
@@ -84,8 +85,6 @@ export const StudentCard = memo(function StudentCard({
   );
 });
 
-const UNCHECKED = '#49454F'; // Material's on-surface-variant, as paper draws an unticked box
-
 /**
  * The presence tick, drawn as paper's Android checkbox. paper's own exposes no state on the
  * web and draws its box as an unnamed image there: here the control is a checkbox named
@@ -115,7 +114,7 @@ function PresenceCheckbox({
       <DecorativeIcon
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
-        color={checked ? primary : UNCHECKED}
+        color={checked ? primary : palette.onSurfaceVariant}
         direction="ltr"
       />
     </TouchableRipple>

@@ -14,11 +14,9 @@ import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { useDirection, useTextAlign } from '@/utils/direction';
 import { decorative, hiddenFromAssistiveTech, useModalFocus } from '@/components/accessibility';
 import { AppDialog } from '@/components/AppDialog';
+import { palette } from '@/utils/palette';
 
 const defaultAvatar = require('../../../assets/images/default.png') as number;
-
-const ICON_COLOR = '#00000073'; // black at 45 % opacity
-const WHITE = '#FFFFFF';
 
 export type DrawerWidgetProps = {
   /** The signed-in teacher; an absent name shows as an empty line. */
@@ -144,7 +142,7 @@ function DrawerEntry({ testID, icon, label, onPress }: DrawerEntryProps) {
   return (
     <TouchableRipple testID={testID} accessibilityRole="button" onPress={onPress}>
       <View style={styles.entry}>
-        <MaterialIcons name={icon} size={24} color={ICON_COLOR} {...decorative} />
+        <MaterialIcons name={icon} size={24} color={palette.drawerIcon} {...decorative} />
         <Text variant="titleMedium" style={[styles.entryLabel, align]}>
           {label}
         </Text>
@@ -154,7 +152,7 @@ function DrawerEntry({ testID, icon, label, onPress }: DrawerEntryProps) {
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: WHITE },
+  drawer: { flex: 1, backgroundColor: palette.white },
   header: {
     alignSelf: 'stretch',
     backgroundColor: AppTheme.lightTheme.colors.primary,
@@ -162,7 +160,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingHorizontal: 16,
   },
-  name: { color: WHITE, marginVertical: 8 },
+  name: { color: palette.white, marginVertical: 8 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

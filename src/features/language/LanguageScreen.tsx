@@ -13,11 +13,10 @@ import { useTextAlign } from '@/utils/direction';
 import { useMountedRef } from '@/data/hooks';
 import { BackTitleBar } from '@/components/BackTitleBar';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
+import { palette } from '@/utils/palette';
 
 /** The labels offered, in this order. */
 const languages = LANGUAGE_LABELS;
-
-const CHECK_COLOUR = '#8BC34A'; // Material light green 500
 
 /** Lets a signed-in teacher switch the app's language; opened from the drawer. */
 export function LanguageScreen() {
@@ -80,7 +79,7 @@ export function LanguageScreen() {
                   </Text>
                   {checked ? (
                     <View testID={`language-check-${languageCodeOf(label)}`}>
-                      <Icon source="check" color={CHECK_COLOUR} size={24} />
+                      <Icon source="check" color={palette.lightGreen500} size={24} />
                     </View>
                   ) : null}
                 </View>
@@ -94,9 +93,9 @@ export function LanguageScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   list: { margin: 8 },
-  divider: { backgroundColor: '#9E9E9E' },
+  divider: { backgroundColor: palette.grey500 },
   // A compact list row.
   row: {
     flexDirection: 'row',

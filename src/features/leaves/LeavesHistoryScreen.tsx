@@ -13,10 +13,10 @@ import { useLatestRef, useMountedRef } from '@/data/hooks';
 import { BackTitleBar } from '@/components/BackTitleBar';
 import { AppDialog } from '@/components/AppDialog';
 import { cardSurface } from '@/components/cardStyles';
+import { palette } from '@/utils/palette';
 
 export type LeavesHistoryScreenProps = { travellerId?: bigint | null };
 
-const WHITE = '#FFFFFF';
 const QUESTION_ID = 'delete-leave-question';
 const theme = AppTheme.lightTheme;
 
@@ -238,8 +238,8 @@ const LeaveCard = memo(function LeaveCard({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
-  body: { flex: 1, backgroundColor: WHITE },
+  page: { flex: 1, backgroundColor: palette.white },
+  body: { flex: 1, backgroundColor: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 20 },
   card: {

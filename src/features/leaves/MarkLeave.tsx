@@ -29,11 +29,10 @@ import { loadDatePicker } from './datePickerLoader';
 import { MAX_FONT_SCALE } from '@/components/accessibility';
 import { BackTitleBar } from '@/components/BackTitleBar';
 import { cardSurface } from '@/components/cardStyles';
+import { palette } from '@/utils/palette';
 
 export type MarkLeaveProps = { travellerId?: bigint | null };
 
-const WHITE = '#FFFFFF';
-const UNCHECKED = '#49454F'; // Material's on-surface-variant, as paper draws an unchosen radio
 const theme = AppTheme.lightTheme;
 
 /** The first and last day a leave may be put on. */
@@ -240,7 +239,7 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
         testID="leave-submit"
         mode="contained"
         buttonColor={theme.colors.primary}
-        textColor={WHITE}
+        textColor={palette.white}
         labelStyle={styles.submitLabel}
         style={[styles.submit, { marginBottom: insets.bottom }]}
         onPress={submit}
@@ -324,7 +323,7 @@ function _buildRadioRow(
                 <Icon
                   source={checked ? 'radiobox-marked' : 'radiobox-blank'}
                   size={24}
-                  color={checked ? theme.colors.primary : UNCHECKED}
+                  color={checked ? theme.colors.primary : palette.onSurfaceVariant}
                 />
               </View>
               <Text style={[labelStyle, styles.radioLabel]}>{label}</Text>
@@ -337,7 +336,7 @@ function _buildRadioRow(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
+  page: { flex: 1, backgroundColor: palette.white },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   form: { flexGrow: 1, padding: 16, cursor: 'auto' },
@@ -356,5 +355,5 @@ const styles = StyleSheet.create({
   commentOutline: { borderRadius: 8 },
   comment: { minHeight: 4 * 24 },
   submit: { borderRadius: 0, alignSelf: 'stretch' },
-  submitLabel: { color: WHITE, fontSize: 16 },
+  submitLabel: { color: palette.white, fontSize: 16 },
 });

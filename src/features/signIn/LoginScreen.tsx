@@ -24,12 +24,11 @@ import { useLatestRef, useMountedRef } from '@/data/hooks';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { MAX_FONT_SCALE, useModalFocus, webAccessibility } from '@/components/accessibility';
 import { SignInButton, SignInLogo, SignInPage } from './SignInPage';
+import { palette } from '@/utils/palette';
 
 /** Language codes offered before sign-in and the label of each, in this order. */
 export const languageChoices: readonly (readonly [code: string, label: string])[] =
   LANGUAGE_LABELS.map((label) => [languageCodeOf(label), label] as const);
-
-const WHITE = '#FFFFFF';
 
 /** First step of signing in: name and mobile number, and the language choice. */
 export function LoginScreen() {
@@ -218,9 +217,9 @@ function FieldError({
 function fieldLook(align: ReturnType<typeof useTextAlign>): Partial<TextInputProps> {
   return {
     style: [styles.field, align],
-    outlineColor: WHITE,
-    activeOutlineColor: WHITE,
-    textColor: '#000000',
+    outlineColor: palette.white,
+    activeOutlineColor: palette.white,
+    textColor: palette.black,
     placeholderTextColor: 'rgba(0, 0, 0, 0.6)',
     contentStyle: align,
     maxFontSizeMultiplier: MAX_FONT_SCALE,
@@ -327,7 +326,7 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     height: 48,
     borderWidth: 1,
-    borderColor: WHITE,
+    borderColor: palette.white,
     borderRadius: 4,
     justifyContent: 'center',
   },
@@ -337,26 +336,26 @@ const styles = StyleSheet.create({
     paddingStart: 12,
     paddingEnd: 4,
   },
-  dropdownText: { flex: 1, color: WHITE },
+  dropdownText: { flex: 1, color: palette.white },
   arrowBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   arrow: {
     borderTopWidth: 5,
     borderStartWidth: 5,
     borderEndWidth: 5,
-    borderTopColor: WHITE,
+    borderTopColor: palette.white,
     borderStartColor: 'transparent',
     borderEndColor: 'transparent',
   },
-  menu: { backgroundColor: WHITE, width: 180 },
+  menu: { backgroundColor: palette.white, width: 180 },
   menuItem: { maxWidth: 180, minWidth: 180 },
   gap80: { height: 80 },
   gap8: { height: 8 },
   loginButton: { marginTop: 16 },
   form: { marginTop: 16 },
-  label: { color: WHITE, marginBottom: 4 },
+  label: { color: palette.white, marginBottom: 4 },
   field: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
   error: {
-    color: WHITE,
+    color: palette.white,
     backgroundColor: AppTheme.lightTheme.colors.error,
     alignSelf: 'flex-start',
     marginTop: 4,

@@ -16,8 +16,8 @@ import { useLatestRef, useMountedRef } from '@/data/hooks';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { OtpField } from './OtpField';
 import { SignInButton, SignInLogo, SignInPage } from './SignInPage';
+import { palette } from '@/utils/palette';
 
-const WHITE = '#FFFFFF';
 const OTP_DIGITS = 4;
 const INSTRUCTION_ID = 'otp-instruction';
 
@@ -109,7 +109,7 @@ export function OTPScreen({ userName, phone }: { userName: string; phone: string
           digits={OTP_DIGITS}
           label={l10n?.otpVerification ?? 'OTP Verification'}
           describedBy={INSTRUCTION_ID}
-          focusColor={WHITE}
+          focusColor={palette.white}
           // The fourth digit closes the keyboard; only Verify sends.
           onTextChange={setOtp}
           boxStyle={styles.otpBox}
@@ -128,11 +128,11 @@ export function OTPScreen({ userName, phone }: { userName: string; phone: string
 }
 
 const styles = StyleSheet.create({
-  white: { color: WHITE },
+  white: { color: palette.white },
   title: { marginTop: 16 },
   instruction: { marginTop: 8 },
   otp: { marginTop: 24, marginBottom: 16 },
-  otpBox: { width: 50, height: 50, borderColor: WHITE, borderWidth: 1, borderRadius: 4 },
-  otpText: { color: WHITE, fontSize: 24, fontFamily: AppTheme.fontFamily },
+  otpBox: { width: 50, height: 50, borderColor: palette.white, borderWidth: 1, borderRadius: 4 },
+  otpText: { color: palette.white, fontSize: 24, fontFamily: AppTheme.fontFamily },
   gap8: { height: 8 },
 });

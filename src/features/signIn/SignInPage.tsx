@@ -14,10 +14,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { AppTheme } from '@/utils/AppTheme';
+import { palette } from '@/utils/palette';
 
 const logo = require('../../../assets/images/logo.png') as number;
-
-const WHITE = '#FFFFFF';
 
 /**
  * The frame of the two sign-in screens: the page background, one screen high, scrolling
@@ -96,7 +95,7 @@ export function SignInButton({
         {loading ? (
           <ActivityIndicator
             testID={testID ? `${testID}-progress` : undefined}
-            color={WHITE}
+            color={palette.white}
             accessibilityLabel={loadingLabel}
           />
         ) : (
