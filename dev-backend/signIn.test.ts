@@ -1,11 +1,11 @@
-import { DEMO_TEACHERS } from './seed';
+import { OTP_VALIDITY_MS } from './endpoints';
 import {
   FIRST_LOCKOUT_MS,
   MAX_WRONG_OTP_TRIES,
   OTP_REQUEST_WINDOW_MS,
   OTP_REQUESTS_PER_WINDOW,
-  OTP_VALIDITY_MS,
-} from './server';
+} from './otpGuard';
+import { DEMO_TEACHERS } from './seed';
 import {
   loginBody,
   otpBody,

@@ -1,4 +1,5 @@
 import { openDevDb, type AttendanceMarkRow } from './db';
+import { ENDPOINTS } from './endpoints';
 import { stringifyJson, type JsonObject, type JsonValue } from './json';
 import { DEMO_TEACHERS } from './seed';
 import { post, postText, signIn, startTestBackend, type TestBackend } from './testSupport';
@@ -446,16 +447,6 @@ describe('tokens', () => {
 });
 
 describe('bad bodies', () => {
-  const endpoints = [
-    'mobile-login',
-    'check-otp',
-    'teacher/get-classes-for-teacher',
-    'teacher/get-class-students-for-teacher',
-    'teacher/mark-attendance-class',
-    'teacher/save-traveller-leave-by-teacher',
-    'teacher/get-traveller-leave-for-teacher',
-    'teacher/delete-traveller-leave-by-teacher',
-  ];
   const notObjects = [
     '',
     '{"token":',
@@ -468,7 +459,7 @@ describe('bad bodies', () => {
     '{"token":"x"}}',
   ];
 
-  test.each(endpoints)(
+  test.each(ENDPOINTS)(
     '%s answers 400 to bodies that are not one JSON object',
     async (endpoint) => {
       for (const body of notObjects) {
