@@ -1,9 +1,10 @@
 // The control routes of test mode: browser tests arm faults and read the OTPs issued.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isLoopbackAddress, isLoopbackOrigin } from '../src/loopback';
+
 import { sendJson } from './answers';
 import { readFaultRequest, type FaultRegistry } from './faults';
-import { isLoopbackAddress, isLoopbackOrigin } from './requestChecks';
 
 export interface ControlRouteOptions {
   faults: FaultRegistry;

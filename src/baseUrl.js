@@ -1,8 +1,7 @@
 // The build-time check of the backend address, shared by app.config.js and the build
 // scripts (scripts/expo-build.mjs). The app itself ships only the checked value.
 const { DEFAULT_API_BASE_URL } = require('./defaultApiBaseUrl');
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const { isLoopbackHostname } = require('./loopback');
 
 /** Scheme, then the authority exactly as written (host, optional port, maybe user-info). */
 const AUTHORITY = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#\\]*)/;
@@ -42,7 +41,7 @@ function resolveApiBaseUrl(raw) {
   if (url.search !== '' || url.hash !== '' || text.includes('?') || text.includes('#')) {
     refuse('must not carry a query or a fragment', text);
   }
-  const loopback = LOOPBACK_HOSTS.has(url.hostname);
+  const loopback = isLoopbackHostname(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
     refuse(
       'must use https (plain http is allowed only for localhost, 127.0.0.1 and [::1]), ' +
