@@ -1,7 +1,10 @@
 // Against guessing: a phone number alone must not sign anyone in. Per phone, wrong OTPs
 // lock the phone out for a while (longer each time) and OTP requests are limited; both
-// count across OTPs, so asking for a new one starts nothing anew.
+// count across OTPs, so asking for a new one starts nothing anew. What the guard
+// remembers is kept in the database, so a restart is no way around it either, and old
+// entries are pruned, so a flood of made-up phone numbers cannot make it grow without end.
 import { Refusal } from './answers';
+import type { DevDb, PhoneGuardRow } from './db';
 
 /** Wrong OTP tries per phone, counted across OTPs, before the phone is locked out. */
 export const MAX_WRONG_OTP_TRIES = 5;
@@ -11,6 +14,16 @@ export const MAX_LOCKOUT_MS = 24 * 60 * 60_000;
 export const OTP_REQUEST_WINDOW_MS = 15 * 60_000;
 export const OTP_REQUESTS_PER_WINDOW = 5;
 export const OTP_REQUESTS_PER_WINDOW_TEST_MODE = 10_000;
+/**
+ * How long a phone's wrong tries and lockouts are remembered after the last wrong try or
+ * the end of its last lockout, whichever is later. A phone left alone that long starts
+ * afresh, at the first lockout's length.
+ */
+export const GUARD_MEMORY_MS = 24 * 60 * 60_000;
+/** Longer than any phone number: such a text is refused before the guard looks it up. */
+export const MAX_PHONE_LENGTH = 32;
+/** Pruning runs on a request at most this often. */
+const PRUNE_EVERY_MS = 60_000;
 
 export interface OtpGuard {
   /** Before an OTP is issued: refuses a locked phone or one past its requests, else counts it. */
@@ -24,72 +37,88 @@ export interface OtpGuard {
 }
 
 export interface OtpGuardOptions {
+  db: DevDb;
   now: () => number;
   log: (line: string) => void;
   otpRequestsPerWindow: number;
 }
 
-/** What the backend remembers of a phone's sign-in attempts, across OTPs. */
-interface PhoneGuard {
-  /** Wrong tries since the last success or lockout. */
-  wrongTries: number;
-  /** Lockouts so far: each one doubles the next. */
-  lockouts: number;
-  lockedUntil: number;
-  /** When the recent OTP requests were made, oldest first. */
-  otpRequests: number[];
+const NOTHING: PhoneGuardRow = { wrongTries: 0, lockouts: 0, lockedUntil: 0, lastWrongTry: 0 };
+
+/** A moment as the console shows it: the local time of day, and how far off it is. */
+function when(at: number, now: number): string {
+  const time = new Date(at).toLocaleTimeString('en-GB', { hour12: false });
+  return `${time} (in ${Math.ceil((at - now) / 1000)} s)`;
 }
 
-export function createOtpGuard({ now, log, otpRequestsPerWindow }: OtpGuardOptions): OtpGuard {
-  const guards = new Map<string, PhoneGuard>();
-  const guardOf = (phone: string): PhoneGuard => {
-    let guard = guards.get(phone);
-    if (!guard) {
-      guard = { wrongTries: 0, lockouts: 0, lockedUntil: 0, otpRequests: [] };
-      guards.set(phone, guard);
+export function createOtpGuard({ db, now, log, otpRequestsPerWindow }: OtpGuardOptions): OtpGuard {
+  let prunedAt = -Infinity;
+
+  /** Every look-up starts here: the length check first, then, now and then, the pruning. */
+  const guardOf = (phone: string): PhoneGuardRow => {
+    if (phone.length > MAX_PHONE_LENGTH) {
+      throw new Refusal(400, `"phone" must be at most ${MAX_PHONE_LENGTH} characters`);
     }
-    return guard;
+    const at = now();
+    if (at - prunedAt >= PRUNE_EVERY_MS) {
+      prunedAt = at;
+      db.pruneGuards(at - OTP_REQUEST_WINDOW_MS, at - GUARD_MEMORY_MS);
+    }
+    return db.phoneGuard(phone) ?? NOTHING;
   };
-  const refuseWhileLocked = (guard: PhoneGuard) => {
-    const wait = guard.lockedUntil - now();
-    if (wait > 0) {
-      throw new Refusal(429, `Too many wrong OTPs: try again in ${Math.ceil(wait / 1000)} s`);
+
+  const refuseWhileLocked = (phone: string, guard: PhoneGuardRow) => {
+    const at = now();
+    if (guard.lockedUntil > at) {
+      log(
+        `Phone ${phone} is locked out after ${MAX_WRONG_OTP_TRIES} wrong OTPs until ` +
+          when(guard.lockedUntil, at),
+      );
+      const wait = Math.ceil((guard.lockedUntil - at) / 1000);
+      throw new Refusal(429, `Too many wrong OTPs: try again in ${wait} s`);
     }
   };
 
   return {
     admitOtpRequest: (phone) => {
-      const guard = guardOf(phone);
-      refuseWhileLocked(guard);
-      const windowStart = now() - OTP_REQUEST_WINDOW_MS;
-      guard.otpRequests = guard.otpRequests.filter((at) => at > windowStart);
-      if (guard.otpRequests.length >= otpRequestsPerWindow) {
+      refuseWhileLocked(phone, guardOf(phone));
+      const at = now();
+      const recent = db.otpRequestsSince(phone, at - OTP_REQUEST_WINDOW_MS);
+      if (recent.length >= otpRequestsPerWindow) {
+        // The next one is let through once the oldest that counts has left the window.
+        const lifts = recent[recent.length - otpRequestsPerWindow] + OTP_REQUEST_WINDOW_MS;
+        log(
+          `Phone ${phone} has asked for ${otpRequestsPerWindow} OTPs within ` +
+            `${OTP_REQUEST_WINDOW_MS / 60_000} minutes; it may ask again at ${when(lifts, at)}`,
+        );
         throw new Refusal(429, 'Too many OTP requests for this phone: try again later');
       }
-      guard.otpRequests.push(now());
+      db.addOtpRequest(phone, at);
     },
 
-    admitOtpCheck: (phone) => refuseWhileLocked(guardOf(phone)),
+    admitOtpCheck: (phone) => refuseWhileLocked(phone, guardOf(phone)),
 
     // The fifth wrong try since the last success locks the phone out.
     countWrongTry: (phone) => {
-      const guard = guardOf(phone);
+      const at = now();
+      const guard = { ...guardOf(phone), lastWrongTry: at };
       guard.wrongTries++;
-      if (guard.wrongTries < MAX_WRONG_OTP_TRIES) return false;
+      if (guard.wrongTries < MAX_WRONG_OTP_TRIES) {
+        db.savePhoneGuard(phone, guard);
+        return false;
+      }
       guard.wrongTries = 0;
       guard.lockouts++;
       const lockout = Math.min(FIRST_LOCKOUT_MS * 2 ** (guard.lockouts - 1), MAX_LOCKOUT_MS);
-      guard.lockedUntil = now() + lockout;
+      guard.lockedUntil = at + lockout;
+      db.savePhoneGuard(phone, guard);
       log(
         `Phone ${phone} locked out for ${lockout / 1000} s after ${MAX_WRONG_OTP_TRIES} wrong OTPs`,
       );
       return true;
     },
 
-    signedIn: (phone) => {
-      const guard = guardOf(phone);
-      guard.wrongTries = 0;
-      guard.lockouts = 0;
-    },
+    // Nothing left to remember: a sign-in needs the phone not to be locked out.
+    signedIn: (phone) => db.deletePhoneGuard(phone),
   };
 }

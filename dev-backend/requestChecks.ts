@@ -5,22 +5,31 @@ import type { FastifyInstance } from 'fastify';
 import { isLoopbackHostHeader, isLoopbackOrigin } from '../src/loopback';
 
 import { sendJson } from './answers';
-import { parseJson } from './json';
+import { hasLoneSurrogate, parseJson, type JsonValue } from './json';
 
 export function installRequestChecks(app: FastifyInstance): void {
   // Only JSON is read, with the exact reader. Other content types (a form or text/plain,
   // which another site's page may post without asking the browser first) get 415.
   app.removeAllContentTypeParsers();
+  // A text with a lone surrogate is refused too: stored, it would become invalid UTF-8.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    let value: JsonValue;
     try {
-      done(null, parseJson(body as string));
+      value = parseJson(body as string);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       done(
         Object.assign(new Error(`The body is not JSON: ${message}`), { statusCode: 400 }),
         undefined,
       );
+      return;
     }
+    if (hasLoneSurrogate(value)) {
+      const error = new Error('The body holds a text with a lone UTF-16 surrogate');
+      done(Object.assign(error, { statusCode: 400 }), undefined);
+      return;
+    }
+    done(null, value);
   });
 
   // A page of another site that a DNS trick points at 127.0.0.1 still sends its own name

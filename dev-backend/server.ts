@@ -72,6 +72,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   if (db.seeded) log(`Created ${db.file} with demo data.`);
 
   const guard = createOtpGuard({
+    db,
     now,
     log,
     otpRequestsPerWindow:

@@ -520,6 +520,44 @@ describe('bad bodies', () => {
     expect(records(await history(emilyToken, 10102n))).toEqual([leave]);
   });
 
+  // In the JSON text, an escape stands for one UTF-16 unit: a lone half of a pair has no
+  // UTF-8 form, a whole pair is a character like any other.
+  const saveText = (comment: string) =>
+    stringifyJson(saveBody(emilyToken, { trackerName: 'COMMENT' })).replace(
+      '"COMMENT"',
+      `"${comment}"`,
+    );
+  test.each([
+    ['a high half alone', saveText('Trip \\ud800')],
+    ['a low half alone', saveText('\\udc00 Trip')],
+    ['two high halves', saveText('\\ud83d\\ud83d')],
+    ['a lone half in a key', saveText('Trip').replace('{', '{"\\udfff":1,')],
+  ])('a text with %s is 400 and stores nothing', async (_what, body) => {
+    const answer = await postText(t.api('teacher/save-traveller-leave-by-teacher'), body);
+    expect(answer.status).toBe(400);
+    expect(answer.text).toMatch(/surrogate/);
+    expect(records(await history(emilyToken, 10104n))).toEqual([]);
+  });
+
+  test('a whole surrogate pair is stored as the character it makes', async () => {
+    const answer = await postText(
+      t.api('teacher/save-traveller-leave-by-teacher'),
+      saveText('Trip \\ud83d\\ude8c'),
+    );
+    expect(answer.status).toBe(200);
+    expect(records(await history(emilyToken, 10104n)).map((l) => l.comments)).toEqual([
+      'Trip \u{1F68C}',
+    ]);
+  });
+
+  test.each([
+    ['a name', '{"userName":"Emily \\ud800","phone":"5550001001","appType":"x"}'],
+    ['a phone', '{"userName":"Emily Carter","phone":"555000100\\udc00","appType":"x"}'],
+  ])('mobile-login refuses %s with a lone surrogate', async (_what, body) => {
+    expect((await postText(t.api('mobile-login'), body)).status).toBe(400);
+    expect(t.logs.filter((line) => line.startsWith('OTP for'))).toHaveLength(2); // the beforeEach
+  });
+
   test('check-otp refuses an OTP sent as text', async () => {
     const answer = await post(t.api('check-otp'), {
       userName: 'x',
