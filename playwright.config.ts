@@ -36,6 +36,11 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // The web server sends the hosted headers, CSP included. Some journeys put a frame of
+    // another origin into the page on purpose (notifications.test.ts), which that policy
+    // forbids, so journeys run with it set aside; csp.test.ts turns it back on and fails
+    // on any violation.
+    bypassCSP: true,
     screenshot: 'only-on-failure',
     trace: 'off',
   },

@@ -8,6 +8,9 @@ import { E2E_API_BASE_URL, E2E_OTP } from './ports.mjs';
 
 const TEACHER = { name: 'Emily Carter', phone: '5550001001' };
 
+// The other journeys set the policy aside (see playwright.config.ts); this one obeys it.
+test.use({ bypassCSP: false });
+
 /** Every violation the pages of a context report, by the page that saw it. */
 async function watchViolations(context: BrowserContext): Promise<Map<Page, string[]>> {
   const seen = new Map<Page, string[]>();
