@@ -1,11 +1,12 @@
-// Expo reads app.json first and hands it in as `config`. The check below makes any
-// build (web export or Android) fail when the backend address is unsafe.
+// Expo reads app.json first and hands it in as `config`. Every Expo command loads this
+// file (export, start, run:android, Gradle's export:embed, prebuild), so the check below
+// refuses an unsafe backend address whichever way the app is built.
 const { withAndroidPush } = require('./plugins/androidApp');
-const { checkRequestTimeout, resolveApiBaseUrl } = require('./src/baseUrl');
+const { checkBuildEnvironment } = require('./src/baseUrl');
 
 module.exports = ({ config }) => {
-  // Metro inlines what is checked here, in its normalised form (see scripts/expo-build.mjs).
-  process.env.EXPO_PUBLIC_API_BASE_URL = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
-  checkRequestTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
+  // Metro inlines what is checked here, in its normalised form; metro.config.js keys its
+  // cache by these values.
+  checkBuildEnvironment(process.env);
   return withAndroidPush(config);
 };

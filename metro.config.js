@@ -1,9 +1,32 @@
-// Metro: Expo's defaults, plus a lighter web build and a fence around the benchmark's app.
+// Metro: Expo's defaults, a cache that knows the build's settings, a lighter web build and
+// a fence around the benchmark's app.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { checkBuildEnvironment } = require('./src/baseUrl');
+
 const config = getDefaultConfig(__dirname);
+
+// Metro inlines EXPO_PUBLIC_* values into the modules it compiles for a release bundle and
+// keeps them in its cache under a key made of the file's text and the transformer's
+// settings, not the environment: a build with another backend address would reuse a module
+// compiled with the old one. So the values (checked and normalised first, as app.config.js
+// does, in case this file is loaded first) go into the cache's version: each set of values
+// has its own entries, side by side in the one store, and builds with the same values reuse
+// theirs. NODE_ENV goes in too, since it changes what Babel emits.
+checkBuildEnvironment(process.env);
+config.cacheVersion = `${config.cacheVersion ?? '1.0'}+settings-${buildSettingsKey(process.env)}`;
+
+function buildSettingsKey(env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') || name === 'NODE_ENV')
+    .sort()
+    .map((name) => `${name}=${env[name]}`)
+    .join('\n');
+  return createHash('sha256').update(settings).digest('hex').slice(0, 16);
+}
 
 // react-native-gesture-handler loads react-native-reanimated (and with it the worklets
 // runtime) through a guarded require, about a quarter of the web bundle. Nothing of ours

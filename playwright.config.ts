@@ -1,6 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
-import { E2E_BACKEND_PORT, E2E_DATA, E2E_DIST, E2E_OTP, E2E_WEB_PORT } from './e2e/ports.mjs';
+import {
+  E2E_API_BASE_URL,
+  E2E_BACKEND_PORT,
+  E2E_DATA,
+  E2E_DIST,
+  E2E_OTP,
+  E2E_WEB_PORT,
+} from './e2e/ports.mjs';
 
 const chromium = process.env.CHROMIUM_PATH;
 
@@ -29,6 +36,11 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // The web server sends the hosted headers, CSP included. Some journeys put a frame of
+    // another origin into the page on purpose (notifications.test.ts), which that policy
+    // forbids, so journeys run with it set aside; csp.test.ts turns it back on and fails
+    // on any violation.
+    bypassCSP: true,
     screenshot: 'only-on-failure',
     trace: 'off',
   },
@@ -48,7 +60,8 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node scripts/serve-dist.mjs ${E2E_DIST}`,
+      // With the headers it sends when hosted: the page may connect to the test backend only.
+      command: `node scripts/serve-dist.mjs ${E2E_DIST} --api-base-url ${E2E_API_BASE_URL}`,
       env: { PORT: String(E2E_WEB_PORT) },
       url: `http://127.0.0.1:${E2E_WEB_PORT}/`,
       reuseExistingServer: false,

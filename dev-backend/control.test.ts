@@ -1,4 +1,4 @@
-import { ENDPOINTS } from './faults';
+import { ENDPOINTS } from './endpoints';
 import { parseJson, type JsonObject, type JsonValue } from './json';
 import { DEMO_TEACHERS } from './seed';
 import {

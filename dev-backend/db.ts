@@ -110,6 +110,21 @@ CREATE TABLE IF NOT EXISTS leaves (
 );
 -- createdOn identifies a leave when the app deletes it, so it is unique per student.
 CREATE UNIQUE INDEX IF NOT EXISTS leaves_by_traveller ON leaves(traveller_id, created_on);
+-- The limits against OTP guessing, per phone text (known or not), kept here so that a
+-- restart is no way around them. A phone with nothing to remember has no row.
+CREATE TABLE IF NOT EXISTS phone_guards (
+  phone TEXT PRIMARY KEY,
+  wrong_tries INTEGER NOT NULL,
+  lockouts INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  last_wrong_try INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS otp_requests (
+  phone TEXT NOT NULL,
+  requested_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_requests_by_phone ON otp_requests(phone, requested_at);
+CREATE INDEX IF NOT EXISTS otp_requests_by_time ON otp_requests(requested_at);
 `;
 
 // Column aliases are the JSON keys of the records, in the order the app lists them.
@@ -182,6 +197,16 @@ export interface LeaveKey {
   updatedOn: bigint | null;
 }
 
+/** What the backend remembers of a phone's wrong OTP tries and lockouts (times in ms). */
+export interface PhoneGuardRow {
+  /** Wrong tries since the last success or lockout. */
+  wrongTries: number;
+  /** Lockouts so far: each one doubles the next. */
+  lockouts: number;
+  lockedUntil: number;
+  lastWrongTry: number;
+}
+
 export interface DevDb {
   readonly file: string;
   /** True when this open created and seeded the database. */
@@ -201,6 +226,19 @@ export interface DevDb {
   addLeave(leave: NewLeave): void;
   leavesOfStudent(travellerId: bigint): Row[];
   deleteLeave(key: LeaveKey): number;
+  phoneGuard(phone: string): PhoneGuardRow | undefined;
+  savePhoneGuard(phone: string, guard: PhoneGuardRow): void;
+  deletePhoneGuard(phone: string): void;
+  /** The phone's OTP requests after `since`, oldest first. */
+  otpRequestsSince(phone: string, since: number): number[];
+  addOtpRequest(phone: string, at: number): void;
+  /**
+   * Forgets OTP requests made up to `requestsUpTo`, and phones whose last wrong try and
+   * lockout both ended up to `guardsUpTo`.
+   */
+  pruneGuards(requestsUpTo: number, guardsUpTo: number): void;
+  /** Every phone the guard remembers anything of (for tests). */
+  guardedPhones(): string[];
 }
 
 export function openDevDb(dataDir: string): DevDb {
@@ -250,6 +288,27 @@ export function openDevDb(dataDir: string): DevDb {
     ),
     deleteLeave: db.prepare(
       'DELETE FROM leaves WHERE traveller_id = ? AND route_id = ? AND created_on = ? AND updated_on = ?',
+    ),
+    phoneGuard: db.prepare(
+      'SELECT wrong_tries AS wrongTries, lockouts, locked_until AS lockedUntil, last_wrong_try AS lastWrongTry FROM phone_guards WHERE phone = ?',
+    ),
+    savePhoneGuard: db.prepare(
+      `INSERT INTO phone_guards (phone, wrong_tries, lockouts, locked_until, last_wrong_try)
+        VALUES (?, ?, ?, ?, ?) ON CONFLICT (phone) DO UPDATE SET wrong_tries = excluded.wrong_tries,
+        lockouts = excluded.lockouts, locked_until = excluded.locked_until,
+        last_wrong_try = excluded.last_wrong_try`,
+    ),
+    deletePhoneGuard: db.prepare('DELETE FROM phone_guards WHERE phone = ?'),
+    otpRequestsSince: db.prepare(
+      'SELECT requested_at AS at FROM otp_requests WHERE phone = ? AND requested_at > ? ORDER BY requested_at',
+    ),
+    addOtpRequest: db.prepare('INSERT INTO otp_requests (phone, requested_at) VALUES (?, ?)'),
+    pruneOtpRequests: db.prepare('DELETE FROM otp_requests WHERE requested_at <= ?'),
+    prunePhoneGuards: db.prepare(
+      'DELETE FROM phone_guards WHERE MAX(last_wrong_try, locked_until) <= ?',
+    ),
+    guardedPhones: db.prepare(
+      'SELECT phone FROM phone_guards UNION SELECT phone FROM otp_requests ORDER BY phone',
     ),
   };
 
@@ -303,5 +362,38 @@ export function openDevDb(dataDir: string): DevDb {
     leavesOfStudent: (travellerId) => q.leavesOfStudent.all(travellerId) as Row[],
     deleteLeave: (key) =>
       q.deleteLeave.run(key.travellerId, key.routeId, key.createdOn, key.updatedOn).changes,
+    phoneGuard: (phone) => {
+      const row = q.phoneGuard.get(phone) as Record<keyof PhoneGuardRow, bigint> | undefined;
+      return (
+        row && {
+          wrongTries: Number(row.wrongTries),
+          lockouts: Number(row.lockouts),
+          lockedUntil: Number(row.lockedUntil),
+          lastWrongTry: Number(row.lastWrongTry),
+        }
+      );
+    },
+    savePhoneGuard: (phone, guard) => {
+      q.savePhoneGuard.run(
+        phone,
+        guard.wrongTries,
+        guard.lockouts,
+        guard.lockedUntil,
+        guard.lastWrongTry,
+      );
+    },
+    deletePhoneGuard: (phone) => {
+      q.deletePhoneGuard.run(phone);
+    },
+    otpRequestsSince: (phone, since) =>
+      (q.otpRequestsSince.all(phone, since) as { at: bigint }[]).map((row) => Number(row.at)),
+    addOtpRequest: (phone, at) => {
+      q.addOtpRequest.run(phone, at);
+    },
+    pruneGuards: (requestsUpTo, guardsUpTo) => {
+      q.pruneOtpRequests.run(requestsUpTo);
+      q.prunePhoneGuards.run(guardsUpTo);
+    },
+    guardedPhones: () => (q.guardedPhones.all() as { phone: string }[]).map((row) => row.phone),
   };
 }

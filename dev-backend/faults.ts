@@ -1,18 +1,13 @@
-// Faults that the browser tests arm through the control route: the next N calls of
-// one endpoint fail in the chosen way.
+// The fault mode of test mode: the browser tests arm a fault through the control route,
+// and the next N calls of that endpoint fail in the chosen way.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { sendJson } from './answers';
+import { ENDPOINTS, type Endpoint } from './endpoints';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 
-export const ENDPOINTS = [
-  'mobile-login',
-  'check-otp',
-  'teacher/get-classes-for-teacher',
-  'teacher/get-class-students-for-teacher',
-  'teacher/mark-attendance-class',
-  'teacher/save-traveller-leave-by-teacher',
-  'teacher/get-traveller-leave-for-teacher',
-  'teacher/delete-traveller-leave-by-teacher',
-] as const;
-export type Endpoint = (typeof ENDPOINTS)[number];
+// The fault matrix lists its rows from here.
+export { ENDPOINTS, type Endpoint };
 
 export const FAULT_KINDS = [
   'status500',
@@ -123,4 +118,63 @@ export function spoilAnswer(answer: JsonObject): JsonObject {
   }
   spoiled.integer = 'not a number';
   return spoiled;
+}
+
+/**
+ * Serves calls under armed faults. `answer` runs the endpoint and sends its answer,
+ * spoiled when asked to; the faults that answer in its place never run it.
+ */
+export class FaultMode {
+  readonly faults = new FaultRegistry();
+  private readonly pendingDelays = new Set<() => void>();
+
+  constructor(private readonly log: (line: string) => void) {}
+
+  async serve(
+    endpoint: Endpoint,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    answer: (spoil: boolean) => FastifyReply,
+  ): Promise<FastifyReply> {
+    const fault = this.faults.take(endpoint);
+    switch (fault?.kind) {
+      case 'status500':
+        reply.raw.statusMessage = fault.reason;
+        return sendJson(reply, 500, { string: fault.reason });
+      case 'status401':
+        return sendJson(reply, 401, { string: 'Unauthorized' });
+      case 'empty':
+        return sendJson(reply, 200, '');
+      case 'notJson':
+        return sendJson(reply, 200, '<html><body>Service unavailable</body></html>');
+      case 'drop':
+        this.log(`POST ${request.url} dropped (fault)`);
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      case 'delay':
+        await this.delay(fault.delayMs);
+        break;
+      default:
+        break;
+    }
+    return answer(fault?.kind === 'wrongType');
+  }
+
+  /** Ends every delay at once, so a shutdown is not held up; the calls are still answered. */
+  endDelays(): void {
+    for (const finish of [...this.pendingDelays]) finish();
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        this.pendingDelays.delete(finish);
+        resolve();
+      };
+      const timer = setTimeout(finish, ms);
+      this.pendingDelays.add(finish);
+    });
+  }
 }

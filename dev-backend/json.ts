@@ -194,3 +194,22 @@ export function stringifyJson(value: unknown): string {
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+// A surrogate that is not half of a pair: with the u flag a pair reads as one code point.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * True when a text anywhere in the value (a key too) holds a lone UTF-16 surrogate, which
+ * a "\ud800" escape can put there: it has no UTF-8 form, so it cannot be stored or sent
+ * back as it came.
+ */
+export function hasLoneSurrogate(value: JsonValue): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(hasLoneSurrogate);
+  if (isJsonObject(value)) {
+    return Object.entries(value).some(
+      ([key, item]) => LONE_SURROGATE.test(key) || hasLoneSurrogate(item),
+    );
+  }
+  return false;
+}

@@ -1,11 +1,14 @@
-import { DEMO_TEACHERS } from './seed';
+import { openDevDb } from './db';
+import { OTP_VALIDITY_MS } from './endpoints';
 import {
   FIRST_LOCKOUT_MS,
+  GUARD_MEMORY_MS,
+  MAX_PHONE_LENGTH,
   MAX_WRONG_OTP_TRIES,
   OTP_REQUEST_WINDOW_MS,
   OTP_REQUESTS_PER_WINDOW,
-  OTP_VALIDITY_MS,
-} from './server';
+} from './otpGuard';
+import { DEMO_TEACHERS } from './seed';
 import {
   loginBody,
   otpBody,
@@ -191,6 +194,141 @@ describe('brute force', () => {
     } finally {
       await relaxed.stop();
     }
+  });
+});
+
+/** The phones the guard remembers anything of, read from the database file. */
+function guardedPhones(): string[] {
+  const db = openDevDb(t.dataDir);
+  try {
+    return db.guardedPhones();
+  } finally {
+    db.close();
+  }
+}
+
+/** Five wrong tries on a fresh OTP: the phone is locked out. */
+async function lockOut(phone: string) {
+  const otp = await requestOtp(phone);
+  for (let i = 0; i < MAX_WRONG_OTP_TRIES; i++) await checkOtp(phone, wrong(otp));
+}
+
+const isLockedOut = async (phone: string) =>
+  (await post(t.api('mobile-login'), loginBody(phone))).status === 429 &&
+  (await checkOtp(phone, 0n)).status === 429;
+
+describe("the guard's memory", () => {
+  const long = (length: number) => '5'.repeat(length);
+
+  test.each([
+    ['mobile-login', (phone: string) => post(t.api('mobile-login'), loginBody(phone))],
+    ['check-otp', (phone: string) => checkOtp(phone, 1234n)],
+  ])(
+    '%s refuses a phone longer than any phone number, and remembers nothing of it',
+    async (_endpoint, call) => {
+      expect((await call(long(MAX_PHONE_LENGTH))).status).toBe(200);
+      for (const length of [MAX_PHONE_LENGTH + 1, 60_000]) {
+        const answer = await call(long(length));
+        expect([length, answer.status]).toEqual([length, 400]);
+      }
+      expect(guardedPhones().every((phone) => phone.length <= MAX_PHONE_LENGTH)).toBe(true);
+    },
+  );
+
+  test('OTP requests of made-up phones are forgotten once their window has passed', async () => {
+    const phones = Array.from({ length: 300 }, (_, i) => `555${String(i).padStart(7, '0')}`);
+    for (const phone of phones) await post(t.api('mobile-login'), loginBody(phone));
+    expect(guardedPhones()).toEqual(phones);
+    t.clock.now += OTP_REQUEST_WINDOW_MS;
+    await post(t.api('mobile-login'), loginBody('5559999999'));
+    expect(guardedPhones()).toEqual(['5559999999']);
+  });
+
+  test("a phone's lockouts are forgotten a day after the last one ended, not before", async () => {
+    await lockOut(emily.phone);
+    t.clock.now += FIRST_LOCKOUT_MS + GUARD_MEMORY_MS - 60_000;
+    expect(guardedPhones()).toContain(emily.phone);
+    // Still remembered: the next lockout is twice as long.
+    await lockOut(emily.phone);
+    t.clock.now += 2 * FIRST_LOCKOUT_MS - 1;
+    expect(await isLockedOut(emily.phone)).toBe(true);
+
+    t.clock.now += 1 + GUARD_MEMORY_MS;
+    await post(t.api('mobile-login'), loginBody(jonas.phone));
+    expect(guardedPhones()).not.toContain(emily.phone);
+    // Forgotten: the next lockout is the first one's length again.
+    await lockOut(emily.phone);
+    t.clock.now += FIRST_LOCKOUT_MS - 1;
+    expect(await isLockedOut(emily.phone)).toBe(true);
+    t.clock.now += 1;
+    expect((await checkOtp(emily.phone, await requestOtp(emily.phone))).json.string).toBe(
+      emily.name,
+    );
+  });
+});
+
+describe('a restart', () => {
+  test('keeps a lockout', async () => {
+    await lockOut(emily.phone);
+    await t.restart();
+    expect(await isLockedOut(emily.phone)).toBe(true);
+    t.clock.now += FIRST_LOCKOUT_MS;
+    expect((await checkOtp(emily.phone, await requestOtp(emily.phone))).json.string).toBe(
+      emily.name,
+    );
+  });
+
+  test('keeps the wrong tries counted so far', async () => {
+    const otp = await requestOtp(emily.phone);
+    for (let i = 0; i < MAX_WRONG_OTP_TRIES - 1; i++) await checkOtp(emily.phone, wrong(otp));
+    await t.restart();
+    // OTPs live in memory: a new one, and one more wrong try locks the phone out.
+    const next = await requestOtp(emily.phone);
+    await checkOtp(emily.phone, wrong(next));
+    expect((await checkOtp(emily.phone, next)).status).toBe(429);
+  });
+
+  test('keeps the OTP requests counted so far', async () => {
+    for (let i = 0; i < OTP_REQUESTS_PER_WINDOW; i++) await requestOtp(emily.phone);
+    await t.restart();
+    expect((await post(t.api('mobile-login'), loginBody(emily.phone))).status).toBe(429);
+  });
+});
+
+describe('the console on a refusal for too many tries', () => {
+  const newLines = async (call: () => Promise<unknown>) => {
+    const before = t.logs.length;
+    await call();
+    return t.logs.slice(before).filter((line) => !line.startsWith('POST '));
+  };
+
+  test('too many OTP requests: one line naming the limit and when it lifts', async () => {
+    for (let i = 0; i < OTP_REQUESTS_PER_WINDOW; i++) {
+      await requestOtp(emily.phone);
+      t.clock.now += 60_000;
+    }
+    // The first request leaves the window 15 minutes after it was made, 10 from now.
+    const lines = await newLines(() => post(t.api('mobile-login'), loginBody(emily.phone)));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      new RegExp(
+        `^Phone ${emily.phone} has asked for ${OTP_REQUESTS_PER_WINDOW} OTPs within 15 minutes; ` +
+          'it may ask again at [0-9]{2}:[0-9]{2}:[0-9]{2} \\(in 600 s\\)$',
+      ),
+    );
+  });
+
+  test('a lockout: one line naming it and when it ends', async () => {
+    await lockOut(emily.phone);
+    t.clock.now += 15_000;
+    const lines = await newLines(() => checkOtp(emily.phone, 0n));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      new RegExp(
+        `^Phone ${emily.phone} is locked out after ${MAX_WRONG_OTP_TRIES} wrong OTPs until ` +
+          '[0-9]{2}:[0-9]{2}:[0-9]{2} \\(in 45 s\\)$',
+      ),
+    );
   });
 });
 

@@ -1,4 +1,5 @@
 import { openDevDb, type AttendanceMarkRow } from './db';
+import { ENDPOINTS } from './endpoints';
 import { stringifyJson, type JsonObject, type JsonValue } from './json';
 import { DEMO_TEACHERS } from './seed';
 import { post, postText, signIn, startTestBackend, type TestBackend } from './testSupport';
@@ -446,16 +447,6 @@ describe('tokens', () => {
 });
 
 describe('bad bodies', () => {
-  const endpoints = [
-    'mobile-login',
-    'check-otp',
-    'teacher/get-classes-for-teacher',
-    'teacher/get-class-students-for-teacher',
-    'teacher/mark-attendance-class',
-    'teacher/save-traveller-leave-by-teacher',
-    'teacher/get-traveller-leave-for-teacher',
-    'teacher/delete-traveller-leave-by-teacher',
-  ];
   const notObjects = [
     '',
     '{"token":',
@@ -468,7 +459,7 @@ describe('bad bodies', () => {
     '{"token":"x"}}',
   ];
 
-  test.each(endpoints)(
+  test.each(ENDPOINTS)(
     '%s answers 400 to bodies that are not one JSON object',
     async (endpoint) => {
       for (const body of notObjects) {
@@ -527,6 +518,44 @@ describe('bad bodies', () => {
     });
     expect(answer.status).toBe(400);
     expect(records(await history(emilyToken, 10102n))).toEqual([leave]);
+  });
+
+  // In the JSON text, an escape stands for one UTF-16 unit: a lone half of a pair has no
+  // UTF-8 form, a whole pair is a character like any other.
+  const saveText = (comment: string) =>
+    stringifyJson(saveBody(emilyToken, { trackerName: 'COMMENT' })).replace(
+      '"COMMENT"',
+      `"${comment}"`,
+    );
+  test.each([
+    ['a high half alone', saveText('Trip \\ud800')],
+    ['a low half alone', saveText('\\udc00 Trip')],
+    ['two high halves', saveText('\\ud83d\\ud83d')],
+    ['a lone half in a key', saveText('Trip').replace('{', '{"\\udfff":1,')],
+  ])('a text with %s is 400 and stores nothing', async (_what, body) => {
+    const answer = await postText(t.api('teacher/save-traveller-leave-by-teacher'), body);
+    expect(answer.status).toBe(400);
+    expect(answer.text).toMatch(/surrogate/);
+    expect(records(await history(emilyToken, 10104n))).toEqual([]);
+  });
+
+  test('a whole surrogate pair is stored as the character it makes', async () => {
+    const answer = await postText(
+      t.api('teacher/save-traveller-leave-by-teacher'),
+      saveText('Trip \\ud83d\\ude8c'),
+    );
+    expect(answer.status).toBe(200);
+    expect(records(await history(emilyToken, 10104n)).map((l) => l.comments)).toEqual([
+      'Trip \u{1F68C}',
+    ]);
+  });
+
+  test.each([
+    ['a name', '{"userName":"Emily \\ud800","phone":"5550001001","appType":"x"}'],
+    ['a phone', '{"userName":"Emily Carter","phone":"555000100\\udc00","appType":"x"}'],
+  ])('mobile-login refuses %s with a lone surrogate', async (_what, body) => {
+    expect((await postText(t.api('mobile-login'), body)).status).toBe(400);
+    expect(t.logs.filter((line) => line.startsWith('OTP for'))).toHaveLength(2); // the beforeEach
   });
 
   test('check-otp refuses an OTP sent as text', async () => {

@@ -1,10 +1,11 @@
 // One-command start (`npm start`): the development backend, then the app's web dev
 // server built against it. Each child runs in its own process group, so Ctrl-C here
-// stops both with everything they started.
+// stops both with everything they started. DEV_APP_PORT moves the app's server off 8081,
+// DEV_BACKEND_PORT (read by the backend) the backend off 8787.
 import { spawn } from 'node:child_process';
 import readline from 'node:readline';
 
-const APP_PORT = 8081;
+const APP_PORT = Number(process.env.DEV_APP_PORT ?? 8081);
 const READY_TIMEOUT_MS = 60_000;
 const KILL_GRACE_MS = 5_000;
 
@@ -93,16 +94,31 @@ function startBackend() {
   });
 }
 
+// Expo says where its server listens once it does ("Waiting on http://localhost:8081"); it
+// bundles the app only when a browser asks for it, so that is the moment to open it.
+const LISTENING = /Waiting on (https?:\/\/\S+)/;
+// The colour codes around it, when the output is coloured.
+const COLOURS = /\u001b\[[0-9;]*m/g;
+
 try {
   const { apiBaseUrl, teachers } = await startBackend();
-  launch('expo', ['node', 'scripts/expo-build.mjs', 'start', '--web', '--port', String(APP_PORT)], {
-    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-  });
   const [teacher] = teachers;
   say(`Backend: ${apiBaseUrl}`);
-  say(`Open the app at http://localhost:${APP_PORT} once [expo] reports the web bundle.`);
-  if (teacher) say(`Sign in as ${teacher.name}, phone ${teacher.phone}.`);
-  say('The OTP appears in the [backend] lines. Ctrl-C stops both.');
+  say(`Starting the app's web server on port ${APP_PORT}...`);
+  let told = false;
+  launch(
+    'expo',
+    ['node', 'scripts/expo-build.mjs', 'start', '--web', '--port', String(APP_PORT)],
+    { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+    (line) => {
+      const listening = LISTENING.exec(line.replace(COLOURS, ''));
+      if (told || !listening) return;
+      told = true;
+      say(`Open ${listening[1]} in a browser (the first load bundles the app, give it a moment).`);
+      if (teacher) say(`Sign in as ${teacher.name}, phone ${teacher.phone}.`);
+      say('The OTP appears in the [backend] lines. Ctrl-C stops both.');
+    },
+  );
 } catch (error) {
   say(`Cannot start: ${error.message}`);
   stopAll(1);

@@ -1,9 +1,11 @@
-// Builds the web bundle as the build scripts do and checks what it holds: each build the
-// address it was given (whatever Metro cached from the build before), and the production
-// build no loopback address, no control route of the development backend and no secret.
+// Builds the web bundle with plain `npx expo export`, as anyone might, and checks what it
+// holds: each build the address it was given (whatever Metro cached from the build
+// before), and the production build no loopback address, no control route of the
+// development backend and no secret. It also checks that the project's config refuses an
+// unsafe address and that a build with the same settings compiles nothing anew.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,32 +16,66 @@ const FIRST = 'https://first.example/zub/';
 const SECOND = 'https://second.example/zub/';
 // Planted in the build's environment: a value no bundle may pick up.
 const PLANTED_SECRET = `planted-${randomBytes(12).toString('hex')}`;
+// Metro keeps its cache under the system's temporary folder. These builds get a folder of
+// their own, kept between runs so they stay warm: no other build on the machine can add to
+// it while the test counts what it holds.
+const BUILD_TMPDIR = path.join(root, 'node_modules', '.cache', 'web-bundle-test');
+const METRO_CACHE = path.join(BUILD_TMPDIR, 'metro-cache');
 
 const outDirs: string[] = [];
 
-/** Exports the web build with the given address (none: the default) and returns its JS. */
-async function buildWeb(address: string | undefined): Promise<string> {
+interface Build {
+  code: number | null;
+  output: string;
+  outDir: string;
+}
+
+/** Runs `npx expo export --platform web` with the given address (none: the default). */
+async function exportWeb(address: string | undefined): Promise<Build> {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'zub-web-bundle-'));
   outDirs.push(outDir);
-  const env: NodeJS.ProcessEnv = { ...process.env, ZUB_BUILD_SECRET_TOKEN: PLANTED_SECRET };
-  delete env.EXPO_PUBLIC_API_BASE_URL;
-  delete env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+  rmSync(outDir, { recursive: true });
+  // What a shell has: no test runner's NODE_ENV, no build settings but the ones given.
+  const env: Record<string, string | undefined> = {
+    ...Object.fromEntries(
+      Object.entries(process.env).filter(
+        ([name]) => name !== 'NODE_ENV' && !name.startsWith('EXPO_PUBLIC_'),
+      ),
+    ),
+    TMPDIR: BUILD_TMPDIR,
+    ZUB_BUILD_SECRET_TOKEN: PLANTED_SECRET,
+  };
   if (address !== undefined) env.EXPO_PUBLIC_API_BASE_URL = address;
-  const args = ['scripts/expo-build.mjs', 'export', '--platform', 'web', '--output-dir', outDir];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'pipe' });
+    const child = spawn('npx', args, { cwd: root, env: env as NodeJS.ProcessEnv, stdio: 'pipe' });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.on('error', reject);
     child.on('close', resolve);
   });
-  if (code !== 0) throw new Error(`the web build failed (${code}):\n${output.join('')}`);
+  return { code, output: output.join(''), outDir };
+}
+
+/** Exports the web build with the given address and returns its page and JS. */
+async function buildWeb(address: string | undefined): Promise<string> {
+  const { code, output, outDir } = await exportWeb(address);
+  if (code !== 0) throw new Error(`the web build failed (${code}):\n${output}`);
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
   expect(files.length).toBeGreaterThan(0);
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   return [html, ...files.map((name) => readFileSync(path.join(jsDir, name), 'utf8'))].join('\n');
+}
+
+/** The entries of Metro's cache store: one file per compiled module and settings. */
+function cacheEntries(): string[] {
+  if (!existsSync(METRO_CACHE)) return [];
+  return readdirSync(METRO_CACHE, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name))
+    .sort();
 }
 
 /** Each place `pattern` occurs, with a little context: short enough for a failure message. */
@@ -57,18 +93,24 @@ const addressesIn = (bundle: string) =>
 // the app talks to.
 const AXIOS_FALLBACK_ORIGIN = "window.location.href||'http://localhost'";
 
-const bundles: Record<'first' | 'second' | 'production', string> = {
+const bundles: Record<'first' | 'second' | 'production' | 'firstAgain', string> = {
   first: '',
   second: '',
   production: '',
+  firstAgain: '',
 };
+let newCacheEntriesOnRepeat: string[] = [];
 
 beforeAll(async () => {
   // One after another, in one checkout: each build finds the one before in Metro's cache.
   bundles.first = await buildWeb(FIRST);
   bundles.second = await buildWeb(SECOND);
   bundles.production = await buildWeb(undefined);
-}, 240_000);
+  // The same settings again: every module comes from the cache.
+  const before = new Set(cacheEntries());
+  bundles.firstAgain = await buildWeb(FIRST);
+  newCacheEntriesOnRepeat = cacheEntries().filter((entry) => !before.has(entry));
+}, 480_000);
 
 afterAll(() => {
   for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
@@ -78,7 +120,20 @@ test('each build holds the address it was given, and not the one before', () => 
   expect(addressesIn(bundles.first)).toEqual([DEFAULT_API_BASE_URL, FIRST].sort());
   expect(addressesIn(bundles.second)).toEqual([DEFAULT_API_BASE_URL, SECOND].sort());
   expect(addressesIn(bundles.production)).toEqual([DEFAULT_API_BASE_URL]);
+  expect(addressesIn(bundles.firstAgain)).toEqual([DEFAULT_API_BASE_URL, FIRST].sort());
 });
+
+test('a build with the settings of an earlier one compiles nothing anew', () => {
+  expect(cacheEntries().length).toBeGreaterThan(0);
+  expect(newCacheEntriesOnRepeat).toEqual([]);
+});
+
+test('a plain export refuses an address that is not HTTPS and not loopback', async () => {
+  const { code, output, outDir } = await exportWeb('http://api.invalid/zub/');
+  expect(code).not.toBe(0);
+  expect(output).toContain('EXPO_PUBLIC_API_BASE_URL must use https');
+  expect(existsSync(outDir)).toBe(false);
+}, 60_000);
 
 test('the production build has one backend address built in, over HTTPS', () => {
   const addresses = addressesIn(bundles.production);

@@ -1,8 +1,8 @@
-// The build-time check of the backend address, shared by app.config.js and the build
-// scripts (scripts/expo-build.mjs). The app itself ships only the checked value.
+// The build-time check of the backend address (and of the test builds' request time
+// limit), run by app.config.js and metro.config.js, which every Expo command that bundles
+// loads. The app itself ships only the checked value.
 const { DEFAULT_API_BASE_URL } = require('./defaultApiBaseUrl');
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const { isLoopbackHostname } = require('./loopback');
 
 /** Scheme, then the authority exactly as written (host, optional port, maybe user-info). */
 const AUTHORITY = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#\\]*)/;
@@ -42,7 +42,7 @@ function resolveApiBaseUrl(raw) {
   if (url.search !== '' || url.hash !== '' || text.includes('?') || text.includes('#')) {
     refuse('must not carry a query or a fragment', text);
   }
-  const loopback = LOOPBACK_HOSTS.has(url.hostname);
+  const loopback = isLoopbackHostname(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
     refuse(
       'must use https (plain http is allowed only for localhost, 127.0.0.1 and [::1]), ' +
@@ -70,4 +70,20 @@ function checkRequestTimeout(raw) {
   }
 }
 
-module.exports = { DEFAULT_API_BASE_URL, checkRequestTimeout, resolveApiBaseUrl };
+/**
+ * Checks the build's settings in `env` (normally `process.env`) and puts the address in
+ * its normalised form (the default when none is given), which is what Metro then inlines.
+ * Throws on an unsafe address or a bad time limit. Running it twice changes nothing.
+ */
+function checkBuildEnvironment(env) {
+  env.EXPO_PUBLIC_API_BASE_URL = resolveApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL);
+  checkRequestTimeout(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
+  return env;
+}
+
+module.exports = {
+  DEFAULT_API_BASE_URL,
+  checkBuildEnvironment,
+  checkRequestTimeout,
+  resolveApiBaseUrl,
+};

@@ -1,4 +1,9 @@
-import { DEFAULT_API_BASE_URL, checkRequestTimeout, resolveApiBaseUrl } from './baseUrl';
+import {
+  DEFAULT_API_BASE_URL,
+  checkBuildEnvironment,
+  checkRequestTimeout,
+  resolveApiBaseUrl,
+} from './baseUrl';
 
 describe('resolveApiBaseUrl', () => {
   test.each([
@@ -55,5 +60,24 @@ describe('checkRequestTimeout', () => {
 
   test.each(['0', '30001', '-5', '2.5', '1e3', 'soon'])('%j is refused', (raw) => {
     expect(() => checkRequestTimeout(raw)).toThrow(/from 1 to 30000/);
+  });
+});
+
+describe('checkBuildEnvironment', () => {
+  test.each([
+    [{}, DEFAULT_API_BASE_URL],
+    [{ EXPO_PUBLIC_API_BASE_URL: 'HTTP://LOCALHOST:8787/zub' }, 'http://localhost:8787/zub/'],
+  ])('puts the address Metro is to inline into %j: %j', (env: Record<string, string>, address) => {
+    const checked = checkBuildEnvironment({ ...env });
+    expect(checked.EXPO_PUBLIC_API_BASE_URL).toBe(address);
+    // A second run, as when both app.config.js and metro.config.js run it, keeps it.
+    expect(checkBuildEnvironment({ ...checked }).EXPO_PUBLIC_API_BASE_URL).toBe(address);
+  });
+
+  test.each([
+    [{ EXPO_PUBLIC_API_BASE_URL: 'http://api.invalid/zub/' }, /must use https/],
+    [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '0' }, /from 1 to 30000/],
+  ])('refuses %j', (env: Record<string, string>, message) => {
+    expect(() => checkBuildEnvironment(env)).toThrow(message);
   });
 });

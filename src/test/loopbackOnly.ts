@@ -3,21 +3,12 @@
 // refused there, before any name lookup, and the test that asked for it fails afterwards.
 import net from 'node:net';
 
+import { isLoopbackAddress } from '../loopback';
+
 const ORIGINAL_CONNECT = Symbol.for('zub.originalSocketConnect');
 
 type Connect = (this: net.Socket, ...args: unknown[]) => net.Socket;
 type PatchedPrototype = { connect: Connect; [ORIGINAL_CONNECT]?: Connect };
-
-/** True for the names and addresses of this machine's loopback interface. */
-export function isLoopbackHost(host: string): boolean {
-  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
-  return (
-    bare === 'localhost' ||
-    bare === '::1' ||
-    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare) ||
-    /^::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare)
-  );
-}
 
 /**
  * The host a connect call aims at, or null for a local socket path. Node passes either the
@@ -46,7 +37,7 @@ export function refuseConnectionsBeyondLoopback(refused: string[]): () => void {
   const original = (proto[ORIGINAL_CONNECT] ??= proto.connect);
   proto.connect = function connect(this: net.Socket, ...args: unknown[]) {
     const host = targetHost(args);
-    if (host === null || isLoopbackHost(host)) return original.apply(this, args);
+    if (host === null || isLoopbackAddress(host)) return original.apply(this, args);
     refused.push(host);
     const error = Object.assign(
       new Error(`connect ECONNREFUSED ${host}: unit tests talk only to loopback`),
