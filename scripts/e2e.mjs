@@ -20,8 +20,8 @@ try {
 }
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  // The build script keeps Metro's cache apart per address (and per time limit), so the
-  // bundle holds the test backend's address whatever an earlier build left behind.
+  // Metro's cache is keyed by the EXPO_PUBLIC_* values (metro.config.js), so the bundle
+  // holds the test backend's address whatever an earlier build left behind.
   // E2E_REQUEST_TIMEOUT_MS shortens the time limit of every request in this build only.
   const timeout = process.env.E2E_REQUEST_TIMEOUT_MS;
   run('node', ['scripts/expo-build.mjs', 'export', '--platform', 'web', '--output-dir', E2E_DIST], {

@@ -1,8 +1,8 @@
 import { DEFAULT_API_BASE_URL } from './defaultApiBaseUrl';
 
 /**
- * The backend's base address, fixed when the bundle is built. The build scripts
- * (scripts/expo-build.mjs) and app.config.js check EXPO_PUBLIC_API_BASE_URL and hand
+ * The backend's base address, fixed when the bundle is built. app.config.js and
+ * metro.config.js, which every Expo command loads, check EXPO_PUBLIC_API_BASE_URL and hand
  * Metro its normalised form, which Metro inlines here, so no run-time setting can change
  * it. The check itself stays out of the bundle.
  */
@@ -13,7 +13,7 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 /**
  * The time limit of every request. Builds for tests may shorten it with
- * EXPO_PUBLIC_REQUEST_TIMEOUT_MS (checked by the build scripts); anything else keeps 30 s.
+ * EXPO_PUBLIC_REQUEST_TIMEOUT_MS (checked with the address); anything else keeps 30 s.
  */
 export const REQUEST_TIMEOUT_MS: number = readTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
 
