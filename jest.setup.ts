@@ -34,7 +34,8 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 beforeEach(() => {
   const { fakeSecureStore } = jest.requireActual('./src/platform/secureStore.fake');
   fakeSecureStore.reset();
-  jest.requireActual('./src/utils/SharedPrefHelper').resetSharedPreferencesForTests();
+  jest.requireActual('./src/test/restart').restartApp();
+  jest.requireActual('./src/test/testConfig').resetTestConfig();
   jest.requireActual('./src/platform/push.fake').fakePush.reset();
   jest.requireActual('./src/platform/localNotifications.fake').fakeLocalNotifications.reset();
   jest.requireActual('./src/platform/hostChannel.fake').fakeHostChannel.reset();
@@ -46,13 +47,11 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// A client given no test address must not reach the built-in production address: under
-// jest that address is a loopback port where nothing listens, so the request fails at once.
-// Port 1 (tcpmux) is never served on these machines.
-jest.mock('./src/config', () => ({
-  ...jest.requireActual('./src/config'),
-  API_BASE_URL: 'http://127.0.0.1:1/zub/',
-}));
+// The clients' backend address and time limit, steered by src/test/testConfig.ts: no
+// address until a test gives one, so nothing reaches the built-in production address.
+jest.mock('./src/config', () =>
+  jest.requireActual('./src/test/testConfig').configForTests(jest.requireActual('./src/config')),
+);
 
 // Nothing leaves the machine, whatever address a test ends up with; a test that tries fails.
 // A test that writes console.error fails too, unless it allows the lines it expects.

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { makeLocale } from '@/l10n/Locale';
-import { main, resetMainForTests } from './main';
+import { main } from './main';
 import { MyApp } from './MyApp';
 import { navigatorKey } from '@/navigation/index';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
@@ -32,8 +32,6 @@ async function start() {
     await started;
   });
 }
-
-afterEach(() => resetMainForTests());
 
 /** The home page has its class list: the request it sent on opening has been answered. */
 async function classesShown() {

@@ -74,4 +74,17 @@ export class FakeSecureStore implements SecureStore {
 }
 
 export const fakeSecureStore = new FakeSecureStore();
-export const secureStore: SecureStore = fakeSecureStore;
+
+/** The store the app reads through: the fake, seen anew after each `restartApp`. */
+export let secureStore: SecureStore = fakeSecureStore;
+
+/**
+ * What a restart of the app looks like to the preferences: the same disk, reached through a
+ * store the app has not used before, so nothing it held in memory carries over.
+ */
+export function restartSecureStore(): void {
+  secureStore = {
+    getItem: (key) => fakeSecureStore.getItem(key),
+    setItem: (key, value) => fakeSecureStore.setItem(key, value),
+  };
+}

@@ -5,7 +5,7 @@ import { stringifyJson, type JsonWritable } from '@/models/jsonWriter';
 import { teacherJson } from '@/test/recordJson';
 import { navigatorKey } from '@/navigation/index';
 import { ApiProvider } from '@/services/ApiProvider';
-import { setApiBaseUrlForTests } from '@/services/ApiServiceRetrofit';
+import { setApiBaseUrlForTests } from '@/test/testConfig';
 import { heldAnswer, refusedBaseUrl, withTestBackend, type Answer } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';
 import { watchRedraws } from '@/test/redraws';

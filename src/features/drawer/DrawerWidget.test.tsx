@@ -4,7 +4,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { navigatorKey } from '@/navigation/index';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { setApiBaseUrlForTests } from '@/services/ApiServiceRetrofit';
+import { setApiBaseUrlForTests } from '@/test/testConfig';
 import { captureConsoleLines, type ConsoleLines } from '@/test/consoleLines';
 import { startTestServer, type TestServer } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';

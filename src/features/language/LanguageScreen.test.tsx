@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { navigatorKey } from '@/navigation/index';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { renderScreen } from '@/test/renderWithProviders';
-import { resetSharedPreferencesForTests } from '@/utils/SharedPrefHelper';
+import { restartApp } from '@/test/restart';
 import { LANGUAGE_LABELS, languageCodeOf } from '@/l10n/languageLabels';
 
 const codes = ['en', 'ar', 'de'] as const;
@@ -155,7 +155,7 @@ describe('the row action', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
     screen.unmount();
     // A new start reads the same preference from storage.
-    resetSharedPreferencesForTests();
+    restartApp();
     await openLanguage();
     expect(checked()).toEqual(['de']);
   });
