@@ -17,9 +17,6 @@ import { push } from '@/platform/push';
 import { LoadingPage } from '@/components/LoadingPage';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 
-export { navigatorKey } from '@/navigation/index';
-export { MyApp } from './MyApp';
-
 let shownRoot: ReactElement | null = null;
 const listeners = new Set<() => void>();
 

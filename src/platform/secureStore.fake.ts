@@ -75,16 +75,21 @@ export class FakeSecureStore implements SecureStore {
 
 export const fakeSecureStore = new FakeSecureStore();
 
-/** The store the app reads through: the fake, seen anew after each `restartApp`. */
-export let secureStore: SecureStore = fakeSecureStore;
+/** The fake as the app meets it for the first time: the same disk, a new store object. */
+function reachedAnew(): SecureStore {
+  return {
+    getItem: (key) => fakeSecureStore.getItem(key),
+    setItem: (key, value) => fakeSecureStore.setItem(key, value),
+  };
+}
+
+/** The store the app reads through; a new one after each restart. */
+export let secureStore: SecureStore = reachedAnew();
 
 /**
  * What a restart of the app looks like to the preferences: the same disk, reached through a
  * store the app has not used before, so nothing it held in memory carries over.
  */
 export function restartSecureStore(): void {
-  secureStore = {
-    getItem: (key) => fakeSecureStore.getItem(key),
-    setItem: (key, value) => fakeSecureStore.setItem(key, value),
-  };
+  secureStore = reachedAnew();
 }

@@ -29,7 +29,7 @@ export interface PushMessage {
 }
 
 /** Stops a listener. */
-export type Unsubscribe = () => void;
+type Unsubscribe = () => void;
 
 export interface PushMessaging {
   /** False where there is no Firebase Cloud Messaging (the web). */
@@ -61,7 +61,7 @@ export interface LocalNotificationSettings {
   androidDefaultIcon: string;
 }
 
-export interface LocalNotificationHandlers {
+interface LocalNotificationHandlers {
   /** Responses while the app runs. */
   onResponse(response: NotificationResponse): void;
   /** Responses handled in a background context, possibly without UI. */
