@@ -54,17 +54,23 @@ jest.mock('./src/config', () =>
 );
 
 // Nothing leaves the machine, whatever address a test ends up with; a test that tries fails.
-// A test that writes console.error fails too, unless it allows the lines it expects.
+// A test that writes console.error fails too, unless it allows the lines it expects; a
+// line that lands after its test ended fails the file at its end.
 {
   const { refuseConnectionsBeyondLoopback } = jest.requireActual('./src/test/loopbackOnly');
-  const { failOnUnexpectedConsoleErrors, startConsoleErrorWatch } = jest.requireActual(
-    './src/test/consoleErrors',
-  );
+  const {
+    failOnLateConsoleErrors,
+    failOnUnexpectedConsoleErrors,
+    installConsoleErrorWatch,
+    startConsoleErrorWatch,
+  } = jest.requireActual('./src/test/consoleErrors');
+  installConsoleErrorWatch();
   let refusedHosts: string[] = [];
   let undo: (() => void)[] = [];
   beforeEach(() => {
     refusedHosts = [];
-    undo = [refuseConnectionsBeyondLoopback(refusedHosts), startConsoleErrorWatch()];
+    undo = [refuseConnectionsBeyondLoopback(refusedHosts)];
+    startConsoleErrorWatch(expect.getState().currentTestName ?? '(unnamed test)');
   });
   afterEach(() => {
     for (const step of undo) step();
@@ -76,6 +82,7 @@ jest.mock('./src/config', () =>
     }
     failOnUnexpectedConsoleErrors();
   });
+  afterAll(() => failOnLateConsoleErrors());
 }
 
 // Screen tests render the whole shell; a busy machine can take longer than jest's 5 s.

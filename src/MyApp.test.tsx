@@ -8,6 +8,7 @@ import { MyApp } from './MyApp';
 import { navigatorKey } from '@/navigation/index';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { withTestBackend } from '@/test/httpTestServer';
+import { textFieldsSettled } from '@/test/settle';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 
 // The home page asks for the teacher's classes as it opens: one class, from a local server.
@@ -54,6 +55,7 @@ describe('the first page', () => {
       const label = await screen.findByText(text);
       expect(screen.queryByTestId('loading-page')).toBeNull();
       expect(StyleSheet.flatten(label.props.style).writingDirection).toBe(dir);
+      await textFieldsSettled();
     },
   );
 
@@ -137,4 +139,7 @@ test('a language chosen while the stored one is still being read is not undone b
   expect(screen.getByText('اسم المعلم')).toBeTruthy();
   expect(screen.queryByText('Name des Lehrers')).toBeNull();
   reads.mockRestore();
+  // The login page's language menu ends a hide animation of its own a moment after the
+  // switch; closing the app here keeps that inside the test.
+  screen.unmount();
 });

@@ -186,6 +186,12 @@ test('a tap reported before the root exists does not hold up start-up and opens 
       timeout: 3000,
     },
   );
+  // Both fetch their classes from nowhere: each ends on its failure state within the test.
+  await waitFor(() =>
+    expect(screen.getAllByTestId('home-try-again', { includeHiddenElements: true })).toHaveLength(
+      2,
+    ),
+  );
 });
 
 describe('a failing start-up step is logged and the app still opens on the login page in English', () => {

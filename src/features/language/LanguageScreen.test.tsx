@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { navigatorKey } from '@/navigation/index';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { renderScreen } from '@/test/renderWithProviders';
+import { textFieldsSettled } from '@/test/settle';
 import { restartApp } from '@/test/restart';
 import { LANGUAGE_LABELS, languageCodeOf } from '@/l10n/languageLabels';
 
@@ -31,6 +32,7 @@ async function openLanguage(saved?: Code, { waitForLoad = true } = {}) {
   if (saved) fakeSecureStore.entries.set('languageCode', JSON.stringify(saved));
   renderScreen('Login', { locale: saved ?? 'en' });
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+  await textFieldsSettled();
   act(() => navigatorKey.navigate('Language'));
   expect(await screen.findByTestId('language-screen')).toBeTruthy();
   if (waitForLoad)

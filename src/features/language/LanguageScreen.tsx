@@ -79,7 +79,7 @@ export function LanguageScreen() {
                 role="radio"
                 aria-checked={checked}
                 accessibilityLabel={label}
-                disabled={closing}
+                disabled={closing || undefined}
                 onPress={() => void save.run(languageCodeOf(label))}
               >
                 <View style={styles.row}>
