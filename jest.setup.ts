@@ -18,7 +18,9 @@ jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.f
 jest.mock('./src/platform/localNotifications', () =>
   jest.requireActual('./src/platform/localNotifications.fake'),
 );
-jest.mock('./src/platform/hostChannel', () => jest.requireActual('./src/platform/hostChannel.fake'));
+jest.mock('./src/platform/hostChannel', () =>
+  jest.requireActual('./src/platform/hostChannel.fake'),
+);
 jest.mock('./src/platform/appInfo', () => jest.requireActual('./src/platform/appInfo.fake'));
 jest.mock('./src/platform/dialer', () => jest.requireActual('./src/platform/dialer.fake'));
 

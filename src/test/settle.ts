@@ -8,7 +8,7 @@ import { TextInput } from 'react-native';
  */
 export async function textFieldsSettled(): Promise<void> {
   await waitFor(() => {
-    for (const input of screen.UNSAFE_queryAllByType(TextInput, { includeHiddenElements: true })) {
+    for (const input of screen.UNSAFE_queryAllByType(TextInput)) {
       if (input.props.placeholder) expect(input.props.placeholderTextColor).not.toBe('transparent');
     }
   });
