@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -142,4 +142,38 @@ test('a language chosen while the stored one is still being read is not undone b
   // The login page's language menu ends a hide animation of its own a moment after the
   // switch; closing the app here keeps that inside the test.
   screen.unmount();
+});
+
+describe('a logout in another tab', () => {
+  test('takes a signed-in tab to the login page as its only page, and its requests lose the token', async () => {
+    store({ isLogin: true, customerName: 'Anna', customerToken: 'tok-1' });
+    await start();
+    await classesShown();
+    act(() => navigatorKey.navigate('Language'));
+    expect(await screen.findByTestId('language-screen')).toBeTruthy();
+
+    act(() => {
+      fakeSecureStore.writeElsewhere('isLogin', 'false');
+      fakeSecureStore.writeElsewhere('customerToken', '""');
+    });
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
+    expect(screen.queryAllByTestId('home-screen', { includeHiddenElements: true })).toEqual([]);
+    // What this tab held in memory is gone with it.
+    expect(await SharedPrefHelper.getCustomerToken()).toBe('');
+    expect(await SharedPrefHelper.getIsLogin()).toBe(false);
+  });
+
+  test('leaves a tab on the sign-in pages as it is', async () => {
+    await start();
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    await textFieldsSettled();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter name'), 'Emily');
+    act(() => fakeSecureStore.writeElsewhere('isLogin', 'false'));
+    await act(async () => {
+      await SharedPrefHelper.getIsLogin();
+    });
+    expect(screen.getByPlaceholderText('Enter name').props.value).toBe('Emily');
+    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['Start']);
+  });
 });

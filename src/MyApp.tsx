@@ -5,6 +5,7 @@ import type { Locale } from '@/l10n/Locale';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { registerRootLocaleSetter, setRootLocale } from '@/navigation/rootLocale';
 import { RootStateContext } from '@/navigation/rootState';
+import { useSignOutFromOtherTabs } from '@/navigation/signedOutElsewhere';
 import { useLoadOnCreate } from '@/data/useLoadOnCreate';
 import { useAppFont } from '@/utils/fonts';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
@@ -38,6 +39,7 @@ export function MyApp({ initialLocale }: { initialLocale: Locale }) {
   const fontReady = useAppFont();
   const isLogin = signIn.data ?? false;
   const loading = signIn.isLoading;
+  useSignOutFromOtherTabs(isLogin);
 
   const rootState = useMemo(
     // The font must be ready too, so the first real page never redraws in another face.

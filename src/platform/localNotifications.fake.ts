@@ -1,8 +1,4 @@
-import type {
-  LocalNotificationSettings,
-  LocalNotifications,
-  NotificationResponse,
-} from './types';
+import type { LocalNotificationSettings, LocalNotifications, NotificationResponse } from './types';
 
 /** In-memory local-notification service: keeps what it was given so tests can call it. */
 export const fakeLocalNotifications = {

@@ -40,9 +40,25 @@ export class FakeSecureStore implements SecureStore {
     waiting.forEach((release) => release());
   }
 
+  private readonly external = new Set<(key: string | null) => void>();
+
+  onExternalChange(listener: (key: string | null) => void): () => void {
+    this.external.add(listener);
+    return () => {
+      this.external.delete(listener);
+    };
+  }
+
+  /** Another instance of the app (another tab) writes `value` under `key`. */
+  writeElsewhere(key: string, value: string): void {
+    this.entries.set(key, value);
+    this.external.forEach((listener) => listener(key));
+  }
+
   /** Back to a fresh, empty, unblocked store. */
   reset(): void {
     this.entries.clear();
+    this.external.clear();
     this.failure = null;
     this.releaseWrites();
     [...this.heldReads.keys()].forEach((key) => this.releaseRead(key));
@@ -80,6 +96,7 @@ function reachedAnew(): SecureStore {
   return {
     getItem: (key) => fakeSecureStore.getItem(key),
     setItem: (key, value) => fakeSecureStore.setItem(key, value),
+    onExternalChange: (listener) => fakeSecureStore.onExternalChange(listener),
   };
 }
 

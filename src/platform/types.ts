@@ -5,6 +5,11 @@
 export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /**
+   * Where another instance of the app shares the storage (another browser tab), reports
+   * the keys it changed (null: possibly all). Returns the undo.
+   */
+  onExternalChange?(listener: (key: string | null) => void): () => void;
 }
 
 export interface DeviceLocale {

@@ -11,15 +11,19 @@ const KEY_LANGUAGE_CODE = 'languageCode';
 
 // The shared instance over the platform store, made on first use; one per platform store
 // (the app has one), so a store met for the first time starts with nothing in memory.
-const instances = new WeakMap<SecureStore, Promise<PreferenceStore>>();
+const instances = new WeakMap<SecureStore, PreferenceStore>();
 
-function getInstance(): Promise<PreferenceStore> {
+function instance(): PreferenceStore {
   let shared = instances.get(secureStore);
   if (!shared) {
-    shared = Promise.resolve(new PreferenceStore(secureStore));
+    shared = new PreferenceStore(secureStore);
     instances.set(secureStore, shared);
   }
   return shared;
+}
+
+async function getInstance(): Promise<PreferenceStore> {
+  return instance();
 }
 
 async function read(key: string): Promise<PrefValue | null> {
@@ -82,6 +86,20 @@ export class SharedPrefHelper {
    */
   static clearCustomerToken(): Promise<boolean> {
     return write(KEY_CUSTOMER_TOKEN, '');
+  }
+
+  /**
+   * Reports the sign-in flag each time another instance of the app sharing this storage
+   * (another browser tab) changes it; returns the undo. Nothing on Android, where the app
+   * runs once.
+   */
+  static onSignInChangedElsewhere(listener: (isLogin: boolean) => void): () => void {
+    return instance().onExternalChange((key) => {
+      if (key !== null && key !== KEY_IS_LOGIN) return;
+      SharedPrefHelper.getIsLogin().then(listener, (error: unknown) =>
+        console.log(`could not read the sign-in flag: ${String(error)}`),
+      );
+    });
   }
 
   static getFcmToken(): Promise<string> {
