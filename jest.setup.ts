@@ -18,7 +18,9 @@ jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.f
 jest.mock('./src/platform/localNotifications', () =>
   jest.requireActual('./src/platform/localNotifications.fake'),
 );
-jest.mock('./src/platform/hostChannel', () => jest.requireActual('./src/platform/hostChannel.fake'));
+jest.mock('./src/platform/hostChannel', () =>
+  jest.requireActual('./src/platform/hostChannel.fake'),
+);
 jest.mock('./src/platform/appInfo', () => jest.requireActual('./src/platform/appInfo.fake'));
 jest.mock('./src/platform/dialer', () => jest.requireActual('./src/platform/dialer.fake'));
 
@@ -34,7 +36,8 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 beforeEach(() => {
   const { fakeSecureStore } = jest.requireActual('./src/platform/secureStore.fake');
   fakeSecureStore.reset();
-  jest.requireActual('./src/utils/SharedPrefHelper').resetSharedPreferencesForTests();
+  jest.requireActual('./src/test/restart').restartApp();
+  jest.requireActual('./src/test/testConfig').resetTestConfig();
   jest.requireActual('./src/platform/push.fake').fakePush.reset();
   jest.requireActual('./src/platform/localNotifications.fake').fakeLocalNotifications.reset();
   jest.requireActual('./src/platform/hostChannel.fake').fakeHostChannel.reset();
@@ -46,26 +49,30 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// A client given no test address must not reach the built-in production address: under
-// jest that address is a loopback port where nothing listens, so the request fails at once.
-// Port 1 (tcpmux) is never served on these machines.
-jest.mock('./src/config', () => ({
-  ...jest.requireActual('./src/config'),
-  API_BASE_URL: 'http://127.0.0.1:1/zub/',
-}));
+// The clients' backend address and time limit, steered by src/test/testConfig.ts: no
+// address until a test gives one, so nothing reaches the built-in production address.
+jest.mock('./src/config', () =>
+  jest.requireActual('./src/test/testConfig').configForTests(jest.requireActual('./src/config')),
+);
 
 // Nothing leaves the machine, whatever address a test ends up with; a test that tries fails.
-// A test that writes console.error fails too, unless it allows the lines it expects.
+// A test that writes console.error fails too, unless it allows the lines it expects; a
+// line that lands after its test ended fails the file at its end.
 {
   const { refuseConnectionsBeyondLoopback } = jest.requireActual('./src/test/loopbackOnly');
-  const { failOnUnexpectedConsoleErrors, startConsoleErrorWatch } = jest.requireActual(
-    './src/test/consoleErrors',
-  );
+  const {
+    failOnLateConsoleErrors,
+    failOnUnexpectedConsoleErrors,
+    installConsoleErrorWatch,
+    startConsoleErrorWatch,
+  } = jest.requireActual('./src/test/consoleErrors');
+  installConsoleErrorWatch();
   let refusedHosts: string[] = [];
   let undo: (() => void)[] = [];
   beforeEach(() => {
     refusedHosts = [];
-    undo = [refuseConnectionsBeyondLoopback(refusedHosts), startConsoleErrorWatch()];
+    undo = [refuseConnectionsBeyondLoopback(refusedHosts)];
+    startConsoleErrorWatch(expect.getState().currentTestName ?? '(unnamed test)');
   });
   afterEach(() => {
     for (const step of undo) step();
@@ -77,6 +84,7 @@ jest.mock('./src/config', () => ({
     }
     failOnUnexpectedConsoleErrors();
   });
+  afterAll(() => failOnLateConsoleErrors());
 }
 
 // Screen tests render the whole shell; a busy machine can take longer than jest's 5 s.

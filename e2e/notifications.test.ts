@@ -111,3 +111,32 @@ test('signed out, a reported tap opens nothing', async ({ page }) => {
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(homeScreens(page)).toHaveCount(0);
 });
+
+test('logout from a home screen a tap opened leaves nothing signed in to go back to', async ({
+  page,
+}) => {
+  await signIn(page);
+  const opened = nextTapOutcome(page);
+  await reportTap(page, { isFromNotification: true });
+  expect(await opened).toBe('handleNotificationTap: opened');
+  await expect(homeScreens(page)).toHaveCount(2);
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).last().click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Are you sure you want to logout?' });
+  await dialog.getByRole('button', { name: 'Logout' }).click();
+
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(homeScreens(page)).toHaveCount(0);
+  // The browser's back leads out of the app, never into a screen of the signed-in teacher.
+  const app = new URL(page.url()).origin;
+  await page.goBack();
+  if (new URL(page.url()).origin === app) {
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(homeScreens(page)).toHaveCount(0);
+  } else {
+    await page.goForward();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(homeScreens(page)).toHaveCount(0);
+  }
+});

@@ -1,13 +1,14 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { makeLocale } from '@/l10n/Locale';
-import { main, resetMainForTests } from './main';
+import { main } from './main';
 import { MyApp } from './MyApp';
 import { navigatorKey } from '@/navigation/index';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { withTestBackend } from '@/test/httpTestServer';
+import { textFieldsSettled } from '@/test/settle';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 
 // The home page asks for the teacher's classes as it opens: one class, from a local server.
@@ -33,8 +34,6 @@ async function start() {
   });
 }
 
-afterEach(() => resetMainForTests());
-
 /** The home page has its class list: the request it sent on opening has been answered. */
 async function classesShown() {
   expect(await screen.findByText('Class : 7B')).toBeTruthy();
@@ -56,6 +55,7 @@ describe('the first page', () => {
       const label = await screen.findByText(text);
       expect(screen.queryByTestId('loading-page')).toBeNull();
       expect(StyleSheet.flatten(label.props.style).writingDirection).toBe(dir);
+      await textFieldsSettled();
     },
   );
 
@@ -139,4 +139,41 @@ test('a language chosen while the stored one is still being read is not undone b
   expect(screen.getByText('اسم المعلم')).toBeTruthy();
   expect(screen.queryByText('Name des Lehrers')).toBeNull();
   reads.mockRestore();
+  // The login page's language menu ends a hide animation of its own a moment after the
+  // switch; closing the app here keeps that inside the test.
+  screen.unmount();
+});
+
+describe('a logout in another tab', () => {
+  test('takes a signed-in tab to the login page as its only page, and its requests lose the token', async () => {
+    store({ isLogin: true, customerName: 'Anna', customerToken: 'tok-1' });
+    await start();
+    await classesShown();
+    act(() => navigatorKey.navigate('Language'));
+    expect(await screen.findByTestId('language-screen')).toBeTruthy();
+
+    act(() => {
+      fakeSecureStore.writeElsewhere('isLogin', 'false');
+      fakeSecureStore.writeElsewhere('customerToken', '""');
+    });
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
+    expect(screen.queryAllByTestId('home-screen', { includeHiddenElements: true })).toEqual([]);
+    // What this tab held in memory is gone with it.
+    expect(await SharedPrefHelper.getCustomerToken()).toBe('');
+    expect(await SharedPrefHelper.getIsLogin()).toBe(false);
+  });
+
+  test('leaves a tab on the sign-in pages as it is', async () => {
+    await start();
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    await textFieldsSettled();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter name'), 'Emily');
+    act(() => fakeSecureStore.writeElsewhere('isLogin', 'false'));
+    await act(async () => {
+      await SharedPrefHelper.getIsLogin();
+    });
+    expect(screen.getByPlaceholderText('Enter name').props.value).toBe('Emily');
+    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['Start']);
+  });
 });

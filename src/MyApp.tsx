@@ -5,6 +5,8 @@ import type { Locale } from '@/l10n/Locale';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { registerRootLocaleSetter, setRootLocale } from '@/navigation/rootLocale';
 import { RootStateContext } from '@/navigation/rootState';
+import { useSignOutFromOtherTabs } from '@/navigation/signedOutElsewhere';
+import { useLoadOnCreate } from '@/data/useLoadOnCreate';
 import { useAppFont } from '@/utils/fonts';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 
@@ -16,42 +18,28 @@ function readOr<T>(read: () => Promise<T>, fallback: T, what: string): Promise<T
   });
 }
 
+const readIsLogin = () => readOr(() => SharedPrefHelper.getIsLogin(), false, 'the sign-in flag');
+const readUserName = () => readOr(() => SharedPrefHelper.getCustomerName(), '', 'the teacher name');
+const readLocale = () =>
+  readOr<Locale | undefined>(() => SharedPrefHelper.getLocale(), undefined, 'the language');
+
 /** The root application: language, sign-in flag, teacher name and the loading flag. */
 export function MyApp({ initialLocale }: { initialLocale: Locale }) {
-  const [language, setLanguage] = useState<Locale | undefined>(initialLocale);
-  const [isLogin, setIsLogin] = useState<boolean | undefined>(false);
-  const [userName, setUserName] = useState('');
-  const [loading, setLoading] = useState(true);
+  // fetchIsLogin, then fetchUserName. Only the sign-in flag ends the loading page: the
+  // first page depends on it, and ending on the name would flash the login screen for a
+  // signed-in teacher. The name updates the page whenever it arrives.
+  const signIn = useLoadOnCreate(readIsLogin, { what: 'the sign-in flag' });
+  const userName = useLoadOnCreate(readUserName, { what: 'the teacher name' }).data ?? '';
+  // The language is read once more after the root is attached. A choice the teacher made
+  // through MyApp.setLocale is newer than that read, whenever it arrives, so it wins.
+  const reread = useLoadOnCreate(readLocale, { what: 'the language' }).data;
+  const [chosen, setChosen] = useState<Locale>();
+  const language = chosen ?? reread ?? initialLocale;
+  useEffect(() => registerRootLocaleSetter(setChosen), []);
   const fontReady = useAppFont();
-
-  useEffect(() => {
-    let mounted = true;
-    // fetchIsLogin, then fetchUserName. Only the sign-in flag ends the loading page: the
-    // first page depends on it, and ending on the name would flash the login screen for a
-    // signed-in teacher. The name updates the page whenever it arrives.
-    void readOr(() => SharedPrefHelper.getIsLogin(), false, 'the sign-in flag').then((flag) => {
-      if (!mounted) return;
-      setIsLogin(flag);
-      setLoading(false);
-    });
-    void readOr(() => SharedPrefHelper.getCustomerName(), '', 'the teacher name').then((name) => {
-      if (mounted) setUserName(name);
-    });
-    // The language is read once more after the root is attached. A choice the teacher made
-    // through MyApp.setLocale while that read was on its way is newer, so it wins.
-    let languageChosen = false;
-    void readOr(() => SharedPrefHelper.getLocale(), undefined, 'the language').then((locale) => {
-      if (mounted && locale && !languageChosen) setLanguage(locale);
-    });
-    const unregister = registerRootLocaleSetter((locale) => {
-      languageChosen = true;
-      setLanguage(locale);
-    });
-    return () => {
-      mounted = false;
-      unregister();
-    };
-  }, []);
+  const isLogin = signIn.data ?? false;
+  const loading = signIn.isLoading;
+  useSignOutFromOtherTabs(isLogin);
 
   const rootState = useMemo(
     // The font must be ready too, so the first real page never redraws in another face.

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { main, requestAndroidPermission, resetMainForTests } from './main';
+import { main, requestAndroidPermission } from './main';
 import * as fileStore from '@/platform/fileStore';
 import { hostChannel } from '@/platform/hostChannel';
 import { fakeHostChannel } from '@/platform/hostChannel.fake';
@@ -9,7 +9,7 @@ import { localNotifications } from '@/platform/localNotifications';
 import { fakePermission, notificationPermission } from '@/platform/notificationPermission.fake';
 import { fakePush, push } from '@/platform/push.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { setApiBaseUrlForTests } from '@/services/ApiServiceRetrofit';
+import { setApiBaseUrlForTests } from '@/test/testConfig';
 import { refusedBaseUrl } from '@/test/httpTestServer';
 
 /** Every call start-up makes into the platform, and every line it logs, in one order. */
@@ -71,7 +71,6 @@ beforeEach(() => {
 afterEach(() => {
   setApiBaseUrlForTests(null);
   held.forEach(({ release }) => release());
-  resetMainForTests();
   jest.restoreAllMocks();
 });
 
@@ -94,8 +93,8 @@ function start() {
 
 /** The steps of start-up, in order; the completions listed are those `main` waits for. */
 const SEQUENCE = [
-  'register root',
   'push.setBackgroundMessageHandler',
+  'register root',
   'push.initializeApp',
   'push.initializeApp done',
   'localNotifications.initialize',
@@ -117,12 +116,13 @@ const SEQUENCE = [
   'main done',
 ];
 
-test('start-up runs its ten steps in order and then shows the first page', async () => {
+test('start-up runs its steps in order and then shows the first page', async () => {
   const started = start();
-  // Steps 1 and 2 happen as the bundle loads, before anything is awaited.
+  // The background entries and the root are in place as the bundle loads, before anything
+  // is awaited.
   expect(journal).toEqual([
-    'register root',
     'push.setBackgroundMessageHandler',
+    'register root',
     'push.initializeApp',
   ]);
   expect(screen.getByTestId('loading-page')).toBeTruthy();
@@ -185,6 +185,12 @@ test('a tap reported before the root exists does not hold up start-up and opens 
     {
       timeout: 3000,
     },
+  );
+  // Both fetch their classes from nowhere: each ends on its failure state within the test.
+  await waitFor(() =>
+    expect(screen.getAllByTestId('home-try-again', { includeHiddenElements: true })).toHaveLength(
+      2,
+    ),
   );
 });
 
@@ -262,7 +268,7 @@ test.each([
 });
 
 describe('index.ts', () => {
-  test('registers both background entries before the root component', async () => {
+  test('registers both background entries once, before the root component', async () => {
     const order: string[] = [];
     await jest.isolateModulesAsync(async () => {
       jest.doMock('expo', () => ({ registerRootComponent: () => order.push('root component') }));
@@ -285,6 +291,8 @@ describe('index.ts', () => {
       expect.arrayContaining(['push background handler', 'notification tap entry']),
     );
     expect(order[2]).toBe('root component');
+    expect(order.filter((entry) => entry === 'push background handler')).toHaveLength(1);
+    expect(order.filter((entry) => entry === 'notification tap entry')).toHaveLength(1);
   });
 
   test('a start-up that rejects is logged, not dropped', async () => {

@@ -5,9 +5,9 @@ import { type Locale, makeLocale } from '@/l10n/Locale';
 import { MyApp } from './MyApp';
 import { logFailure } from '@/notification/logFailure';
 import {
-  _firebaseMessagingBackgroundHandler,
   defaultLocalNotificationSettings,
   PushNotificationManager,
+  registerBackgroundEntries,
 } from '@/notification/PushNotificationManager';
 import { checkForInitialMessage, setupNotificationListener } from './notificationRouting';
 import { initFileStore } from '@/platform/fileStore';
@@ -16,9 +16,6 @@ import { notificationPermission } from '@/platform/notificationPermission';
 import { push } from '@/platform/push';
 import { LoadingPage } from '@/components/LoadingPage';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
-
-export { navigatorKey } from '@/navigation/index';
-export { MyApp } from './MyApp';
 
 let shownRoot: ReactElement | null = null;
 const listeners = new Set<() => void>();
@@ -61,14 +58,16 @@ export interface StartOptions {
 export async function main({
   register = registerRootComponent,
 }: StartOptions = {}): Promise<Locale> {
-  // 1. The toolkit's bindings: the platform gets its root component now.
+  // A start begins on the loading page, whatever an earlier start showed.
+  shownRoot = null;
+  // The push client's background handler and the background tap entry come first, before
+  // the Firebase app exists and before the root, so a cold start in the background finds them.
+  registerBackgroundEntries();
   register(AppHost);
-  // 2. Before the Firebase app exists, as the push client requires.
-  push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   try {
-    // 3. The default Firebase app, from the Android project's configuration.
+    // The default Firebase app, from the Android project's configuration.
     await push.initializeApp();
-    // 4. Returns at once; its own calls run on.
+    // Returns at once; its own calls run on.
     const manager = new PushNotificationManager(
       '',
       defaultLocalNotificationSettings(),
@@ -77,35 +76,23 @@ export async function main({
     await manager.setUpFireBase();
   } catch (error) {
     // Without push the teacher can still take attendance: start on, and say why in the log.
-    console.log(`push set-up failed: ${String(error)}`);
+    logFailure('push set-up')(error);
   }
-  // 5. Not waited for.
   requestAndroidPermission().catch(logFailure('notification permission request'));
-  // 6. The second, file-backed store; nothing is kept in it.
-  try {
-    await initFileStore();
-  } catch (error) {
-    console.log(`file store set-up failed: ${String(error)}`);
-  }
-  // 7. Not waited for: a tap it finds waits for the navigation stack on its own.
+  // The second, file-backed store; nothing is kept in it.
+  await initFileStore().catch(logFailure('file store set-up'));
+  // Not waited for: a tap it finds waits for the navigation stack on its own.
   checkForInitialMessage().catch(logFailure('checkForInitialMessage'));
-  // 8.
   try {
     setupNotificationListener();
   } catch (error) {
-    console.log(`setupNotificationListener failed: ${String(error)}`);
+    logFailure('setupNotificationListener')(error);
   }
-  // 9. The saved language; English when none is saved or the store cannot be read.
+  // The saved language; English when none is saved or the store cannot be read.
   const locale = await SharedPrefHelper.getLocale().catch((error: unknown) => {
     console.log(`could not read the language: ${String(error)}`);
     return makeLocale('en');
   });
-  // 10.
   show(<MyApp initialLocale={locale} />);
   return locale;
-}
-
-/** Forgets what start-up showed. For tests. */
-export function resetMainForTests(): void {
-  shownRoot = null;
 }

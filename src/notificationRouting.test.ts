@@ -11,6 +11,7 @@ import { fakePush } from '@/platform/push.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { withTestBackend } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';
+import { listPagesLoaded } from '@/test/settle';
 
 // A pushed home screen asks a local backend for its classes; the console is captured.
 const backend = withTestBackend({ otherwise: { body: '{"object":[]}' } });
@@ -43,6 +44,7 @@ describe('setupNotificationListener', () => {
     expect(answer).toEqual({ answered: true, result: null });
     await waitFor(() => expect(routeNames()).toEqual(['Language', 'Home']));
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ userName: 'Anna Schmidt' });
+    await listPagesLoaded('home');
   });
 
   test.each([
@@ -59,6 +61,7 @@ describe('setupNotificationListener', () => {
     await waitFor(() => expect(homeCount()).toBe(1));
     await act(async () => {});
     expect(routeNames()).toEqual(['Language', 'Home']);
+    await listPagesLoaded('home');
   });
 });
 
@@ -73,17 +76,25 @@ describe('handleNotificationTap', () => {
     await openApp();
     await act(() => handleNotificationTap(data));
     expect(homeCount()).toBe(opened);
+    await listPagesLoaded('home');
   });
 
   test.each([
     ['false', 'false'],
     ['absent', null],
-  ])('with the sign-in flag %s a tap opens nothing', async (_, flag) => {
-    if (flag !== null) fakeSecureStore.entries.set('isLogin', flag);
-    await openApp();
-    await act(() => handleNotificationTap({ isFromNotification: true }));
-    expect(routeNames()).toEqual(['Language']);
-  });
+  ])(
+    'with the sign-in flag %s a tap opens nothing, a name from before stored or not',
+    async (_, flag) => {
+      // The name outlives a logout: only the flag tells signed out from signed in.
+      signIn();
+      if (flag !== null) fakeSecureStore.entries.set('isLogin', flag);
+      else fakeSecureStore.entries.delete('isLogin');
+      await openApp();
+      await act(() => handleNotificationTap({ isFromNotification: true }));
+      expect(routeNames()).toEqual(['Language']);
+      expect(lines()).toContain('handleNotificationTap: signed out');
+    },
+  );
 
   test('taps before the navigation stack exists wait in 1-second steps and each routes once it appears', async () => {
     jest.useFakeTimers();
@@ -103,6 +114,8 @@ describe('handleNotificationTap', () => {
       await act(() => Promise.all(taps));
       expect(routed).toBe(2);
       expect(routeNames()).toEqual(['Language', 'Home', 'Home']);
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      await listPagesLoaded('home');
     } finally {
       jest.useRealTimers();
     }
@@ -136,5 +149,6 @@ describe('checkForInitialMessage', () => {
     await waitFor(() => expect(homeCount()).toBe(opened + 1));
     await act(async () => {});
     expect(homeCount()).toBe(opened + 1);
+    await listPagesLoaded('home');
   });
 });

@@ -4,10 +4,10 @@ import { openHomeForSignedInTeacher } from '@/notification/openHome';
 import { hostChannel } from '@/platform/hostChannel';
 import { push } from '@/platform/push';
 
-export const NOTIFICATION_CHANNEL = 'com.example.notification';
-export const NOTIFICATION_TAP_METHOD = 'onNotificationTap';
+const NOTIFICATION_CHANNEL = 'com.example.notification';
+const NOTIFICATION_TAP_METHOD = 'onNotificationTap';
 /** Pause between looks for the navigation stack while a tap waits for it. */
-export const NAVIGATOR_POLL_MS = 1000;
+const NAVIGATOR_POLL_MS = 1000;
 
 export type NotificationData = Record<string, unknown>;
 

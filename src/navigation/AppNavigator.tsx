@@ -14,7 +14,7 @@ import { AppTheme } from '@/utils/AppTheme';
 import { navigatorKey, type RootStackParamList } from './index';
 import { rootScreens } from './rootScreens';
 
-export const APP_TITLE = 'ZUB Teacher';
+const APP_TITLE = 'ZUB Teacher';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -12,7 +12,7 @@ import { FirstPage } from './FirstPage';
 import { idFromParam, type RootStackParamList } from './index';
 
 /** The params a screen of the root stack was opened with. */
-export function useRootParams<R extends keyof RootStackParamList>(): RootStackParamList[R] {
+function useRootParams<R extends keyof RootStackParamList>(): RootStackParamList[R] {
   return useRoute<RouteProp<RootStackParamList, R>>().params as RootStackParamList[R];
 }
 

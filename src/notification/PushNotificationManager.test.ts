@@ -6,6 +6,7 @@ import { fakePush } from '@/platform/push.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { withTestBackend } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';
+import { listPagesLoaded } from '@/test/settle';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import {
   _firebaseMessagingBackgroundHandler,
@@ -116,6 +117,7 @@ describe('messages', () => {
     // Also on top of a home screen that is already open.
     act(() => fakePush.emitOpenedApp({ messageId: 'm2' }));
     await waitFor(() => expect(routes()).toHaveLength(3));
+    await listPagesLoaded('home');
     expect(lines().filter((line) => line === 'onMessageOpenedApp Message-> ')).toHaveLength(2);
   });
 
@@ -181,6 +183,7 @@ describe('notificationTapBackground', () => {
         ['Language', undefined],
         ['Home', { userName: 'Anna Schmidt' }],
       ]);
+      await listPagesLoaded('home');
     },
   );
 

@@ -10,8 +10,8 @@ import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { logFailure } from './logFailure';
 import { openHomeForSignedInTeacher } from './openHome';
 
-export const PUSH_TOPIC = 'zezidured';
-export const NOTIFICATION_ICON = 'ic_stat_notification';
+const PUSH_TOPIC = 'zezidured';
+const NOTIFICATION_ICON = 'ic_stat_notification';
 
 /** Settings of the local-notification service: only the Android small icon is ours. */
 export function defaultLocalNotificationSettings(): LocalNotificationSettings {

@@ -1,5 +1,5 @@
 /** What `getAppVersion` reports in tests; set it with `setFakeAppVersion`. */
-export const fakeAppInfo = { version: '1.0.0' };
+const fakeAppInfo = { version: '1.0.0' };
 
 export function setFakeAppVersion(version: string): void {
   fakeAppInfo.version = version;

@@ -1,10 +1,7 @@
 import type { DeviceLocale } from './types';
 
-export const fakeDeviceLocales: DeviceLocale[] = [{ languageCode: 'en', regionCode: 'US' }];
-
-export function setFakeDeviceLocales(locales: DeviceLocale[]): void {
-  fakeDeviceLocales.splice(0, fakeDeviceLocales.length, ...locales);
-}
+// The device of every test speaks American English.
+const fakeDeviceLocales: DeviceLocale[] = [{ languageCode: 'en', regionCode: 'US' }];
 
 export function getDeviceLocales(): DeviceLocale[] {
   return [...fakeDeviceLocales];

@@ -1,5 +1,2 @@
-export const fileStoreCalls: string[] = [];
-
-export async function initFileStore(): Promise<void> {
-  fileStoreCalls.push('initFileStore');
-}
+// Nothing is kept in the file store, so there is nothing to prepare under test.
+export async function initFileStore(): Promise<void> {}

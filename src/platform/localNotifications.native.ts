@@ -2,9 +2,6 @@ import notifee, { type Event, EventType } from '@notifee/react-native';
 
 import type { LocalNotificationSettings, LocalNotifications, NotificationResponse } from './types';
 
-/** The small icon of any notification this service shows; set at initialisation. */
-export let androidDefaultIcon: string | null = null;
-
 const isResponse = (event: Event) =>
   event.type === EventType.PRESS || event.type === EventType.ACTION_PRESS;
 
@@ -22,9 +19,9 @@ function setBackgroundResponseHandler(handler: (response: NotificationResponse) 
 
 export const localNotifications: LocalNotifications = {
   setBackgroundResponseHandler,
-  async initialize(settings: LocalNotificationSettings, handlers) {
-    // notifee takes the small icon per notification, not once: keep it for those.
-    androidDefaultIcon = settings.androidDefaultIcon;
+  // notifee takes the small icon per notification, not at initialisation, and the app
+  // shows none of its own: the tray's icon comes from the manifest (plugins/).
+  async initialize(_settings: LocalNotificationSettings, handlers) {
     notifee.onForegroundEvent((event) => {
       if (isResponse(event)) handlers.onResponse(toResponse(event));
     });

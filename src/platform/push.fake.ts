@@ -8,7 +8,6 @@ type Listener<T> = (value: T) => void;
  */
 export const fakePush = {
   calls: [] as string[],
-  backgroundHandler: null as ((message: PushMessage) => Promise<void>) | null,
   initError: null as Error | null,
   /** What `getToken` resolves to; an Error makes it reject. */
   token: 'fake-fcm-token' as string | null | Error,
@@ -19,7 +18,6 @@ export const fakePush = {
   openedApp: new Set<Listener<PushMessage>>(),
   reset() {
     fakePush.calls.length = 0;
-    fakePush.backgroundHandler = null;
     fakePush.initError = null;
     fakePush.token = 'fake-fcm-token';
     fakePush.initialMessage = null;
@@ -49,9 +47,8 @@ function listen<T>(name: string, listeners: Set<Listener<T>>, listener: Listener
 
 export const push: PushMessaging = {
   available: true,
-  setBackgroundMessageHandler(handler) {
+  setBackgroundMessageHandler() {
     fakePush.calls.push('setBackgroundMessageHandler');
-    fakePush.backgroundHandler = handler;
   },
   async initializeApp() {
     fakePush.calls.push('initializeApp');

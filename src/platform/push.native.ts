@@ -34,7 +34,7 @@ const noop = () => {};
 export const push: PushMessaging = {
   available: true,
   setBackgroundMessageHandler(handler) {
-    // No app, no messages: nothing to register. Start-up reports it once, at step 3.
+    // No app, no messages: nothing to register. Start-up reports it once, when it finds no app.
     if (!hasDefaultApp()) return;
     setBackgroundMessageHandler(getMessaging(), (message) => handler(toMessage(message)));
   },

@@ -40,9 +40,25 @@ export class FakeSecureStore implements SecureStore {
     waiting.forEach((release) => release());
   }
 
+  private readonly external = new Set<(key: string | null) => void>();
+
+  onExternalChange(listener: (key: string | null) => void): () => void {
+    this.external.add(listener);
+    return () => {
+      this.external.delete(listener);
+    };
+  }
+
+  /** Another instance of the app (another tab) writes `value` under `key`. */
+  writeElsewhere(key: string, value: string): void {
+    this.entries.set(key, value);
+    this.external.forEach((listener) => listener(key));
+  }
+
   /** Back to a fresh, empty, unblocked store. */
   reset(): void {
     this.entries.clear();
+    this.external.clear();
     this.failure = null;
     this.releaseWrites();
     [...this.heldReads.keys()].forEach((key) => this.releaseRead(key));
@@ -74,4 +90,23 @@ export class FakeSecureStore implements SecureStore {
 }
 
 export const fakeSecureStore = new FakeSecureStore();
-export const secureStore: SecureStore = fakeSecureStore;
+
+/** The fake as the app meets it for the first time: the same disk, a new store object. */
+function reachedAnew(): SecureStore {
+  return {
+    getItem: (key) => fakeSecureStore.getItem(key),
+    setItem: (key, value) => fakeSecureStore.setItem(key, value),
+    onExternalChange: (listener) => fakeSecureStore.onExternalChange(listener),
+  };
+}
+
+/** The store the app reads through; a new one after each restart. */
+export let secureStore: SecureStore = reachedAnew();
+
+/**
+ * What a restart of the app looks like to the preferences: the same disk, reached through a
+ * store the app has not used before, so nothing it held in memory carries over.
+ */
+export function restartSecureStore(): void {
+  secureStore = reachedAnew();
+}

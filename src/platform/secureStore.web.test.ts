@@ -346,3 +346,35 @@ describe('one key per profile', () => {
     expect(env.lines).toEqual([]);
   });
 });
+
+describe('changes made by another tab', () => {
+  /** A `storage` event as the browser fires it in every other tab of the origin. */
+  function storageEvent(key: string | null, storageArea: Storage | null) {
+    return Object.assign(new Event('storage'), { key, storageArea });
+  }
+
+  it('reports the preference keys another tab wrote, and a clear as all keys', () => {
+    const env = profile();
+    const events = new EventTarget();
+    const store = env.open({ events });
+    const seen: (string | null)[] = [];
+    const stop = store.onExternalChange!((key) => seen.push(key));
+
+    events.dispatchEvent(storageEvent(`${PREFIX}isLogin`, env.storage));
+    events.dispatchEvent(storageEvent('someone.else', env.storage));
+    events.dispatchEvent(storageEvent(`${PREFIX}isLogin`, new MemoryStorage()));
+    events.dispatchEvent(storageEvent(null, env.storage));
+    stop();
+    events.dispatchEvent(storageEvent(`${PREFIX}customerToken`, env.storage));
+
+    expect(seen).toEqual(['isLogin', null]);
+  });
+
+  it('a value another tab wrote reads back here', async () => {
+    const env = profile();
+    const here = env.open({ events: new EventTarget() });
+    await here.setItem('isLogin', 'true');
+    await env.open().setItem('isLogin', 'false');
+    expect(await here.getItem('isLogin')).toBe('false');
+  });
+});

@@ -23,6 +23,8 @@ export interface WebSecureStoreOptions {
   prefix?: string;
   /** Name of the IndexedDB database that holds the key. */
   dbName?: string;
+  /** Where another tab's changes are announced (`storage` events); the window by default. */
+  events?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
 
 const FORMAT = 'v1';
@@ -74,6 +76,19 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
   }
 
   return {
+    // Another tab of the same origin wrote or cleared an entry: the browser tells every
+    // other tab with a `storage` event, never the tab that wrote.
+    onExternalChange(listener) {
+      const events = options.events ?? globalThis.window;
+      if (!events) return () => {};
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea !== null && event.storageArea !== storage()) return;
+        if (event.key === null) listener(null);
+        else if (event.key.startsWith(prefix)) listener(event.key.slice(prefix.length));
+      };
+      events.addEventListener('storage', onStorage);
+      return () => events.removeEventListener('storage', onStorage);
+    },
     getItem: (name) =>
       queued(name, async () => {
         const text = storage().getItem(prefix + name);

@@ -5,6 +5,11 @@
 export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /**
+   * Where another instance of the app shares the storage (another browser tab), reports
+   * the keys it changed (null: possibly all). Returns the undo.
+   */
+  onExternalChange?(listener: (key: string | null) => void): () => void;
 }
 
 export interface DeviceLocale {
@@ -29,7 +34,7 @@ export interface PushMessage {
 }
 
 /** Stops a listener. */
-export type Unsubscribe = () => void;
+type Unsubscribe = () => void;
 
 export interface PushMessaging {
   /** False where there is no Firebase Cloud Messaging (the web). */
@@ -61,7 +66,7 @@ export interface LocalNotificationSettings {
   androidDefaultIcon: string;
 }
 
-export interface LocalNotificationHandlers {
+interface LocalNotificationHandlers {
   /** Responses while the app runs. */
   onResponse(response: NotificationResponse): void;
   /** Responses handled in a background context, possibly without UI. */

@@ -7,14 +7,11 @@ import { TeacherData } from '@/models/TeacherData';
 import { studentJson, teacherJson, travellerHistoryJson } from '@/test/recordJson';
 import { TravellerHistory } from '@/models/TravellerHistory';
 import { ApiRequestError } from './ApiRequestError';
-import {
-  ApiServiceRetrofit,
-  setRequestTimeoutForTests,
-  type RequestBody,
-} from './ApiServiceRetrofit';
+import { ApiServiceRetrofit, type RequestBody } from './ApiServiceRetrofit';
 import { MASK } from './requestLogger';
 import { captureConsoleLines, type ConsoleLines } from '@/test/consoleLines';
 import { heldAnswer, startTestServer, waitUntil, type TestServer } from '@/test/httpTestServer';
+import { setRequestTimeoutForTests } from '@/test/testConfig';
 
 let server: TestServer;
 let output: ConsoleLines;

@@ -56,30 +56,6 @@ const TRANSPORT_RESPONSE_TYPE: Readonly<Record<AnswerKind, ResponseType>> = {
   stream: 'stream',
 };
 
-let baseUrlForTests: string | null = null;
-let timeoutForTests: number | null = null;
-
-/**
- * Points every client created afterwards without an explicit base address at `url` (a test
- * server), or back at the built-in address with null. Refused outside tests, since the
- * backend's address is a constant of the build.
- */
-export function setApiBaseUrlForTests(url: string | null): void {
-  if (process.env.NODE_ENV !== 'test') throw new Error('setApiBaseUrlForTests is only for tests');
-  baseUrlForTests = url;
-}
-
-/**
- * Gives every client created afterwards this time limit in milliseconds, or the built-in
- * one again with null. Refused outside tests; a browser-test build shortens the limit with
- * EXPO_PUBLIC_REQUEST_TIMEOUT_MS instead.
- */
-export function setRequestTimeoutForTests(ms: number | null): void {
-  if (process.env.NODE_ENV !== 'test')
-    throw new Error('setRequestTimeoutForTests is only for tests');
-  timeoutForTests = ms;
-}
-
 /**
  * The backend's eight endpoints. Each sends its body as a JSON POST to a path under the
  * base address and reads the answer into a `BaseResponse`. Create one client per request:
@@ -97,8 +73,8 @@ export class ApiServiceRetrofit {
 
   /** `baseUrl` is for tests; the app always uses the built-in address. */
   constructor(baseUrl?: string) {
-    this._baseUrl = baseUrl ?? baseUrlForTests ?? API_BASE_URL;
-    this._timeoutMs = timeoutForTests ?? REQUEST_TIMEOUT_MS;
+    this._baseUrl = baseUrl ?? API_BASE_URL;
+    this._timeoutMs = REQUEST_TIMEOUT_MS;
     this._dio = create({
       baseURL: '',
       // The client's own limit runs only while no bytes move; the timer in _post bounds

@@ -15,7 +15,7 @@ export function createServerErrorInterceptor(log: LogLine = printLine) {
     onResponse: (response: AxiosResponse): AxiosResponse => response,
     onError(error: unknown): Promise<never> {
       const answer = (error as { response?: Partial<AxiosResponse> } | null)?.response;
-      if (answer?.status !== 401 && answer?.status === 500) {
+      if (answer?.status === 500) {
         const reason = answer.statusText ? answer.statusText : null;
         log(`server error- ${reason}`);
       }

@@ -12,7 +12,24 @@ export class PreferenceStore {
   /** Number of writes per key still in flight, so a failed write does not undo a later one. */
   private readonly generation = new Map<string, number>();
 
-  constructor(private readonly backend: SecureStore) {}
+  private readonly externalListeners = new Set<(key: string | null) => void>();
+
+  constructor(private readonly backend: SecureStore) {
+    // What another tab wrote is no longer what we hold: read it from storage next time.
+    backend.onExternalChange?.((key) => {
+      if (key === null) this.memory.clear();
+      else this.memory.delete(key);
+      this.externalListeners.forEach((listener) => listener(key));
+    });
+  }
+
+  /** Keys another instance of the app changed (null: possibly all); returns the undo. */
+  onExternalChange(listener: (key: string | null) => void): () => void {
+    this.externalListeners.add(listener);
+    return () => {
+      this.externalListeners.delete(listener);
+    };
+  }
 
   async get(key: string): Promise<PrefValue | null> {
     if (this.memory.has(key)) return this.memory.get(key) ?? null;

@@ -1,6 +1,7 @@
 import { FakeSecureStore, fakeSecureStore } from '@/platform/secureStore.fake';
 import { PreferenceStore } from './PreferenceStore';
-import { _locale, resetSharedPreferencesForTests, SharedPrefHelper } from './SharedPrefHelper';
+import { restartApp } from '@/test/restart';
+import { _locale, SharedPrefHelper } from './SharedPrefHelper';
 
 describe('SharedPrefHelper', () => {
   test('a fresh store yields the defaults', async () => {
@@ -23,7 +24,7 @@ describe('SharedPrefHelper', () => {
     await SharedPrefHelper.setCustomerToken('tok-1');
     await SharedPrefHelper.setFcmToken('fcm-1');
 
-    resetSharedPreferencesForTests();
+    restartApp();
 
     expect(await SharedPrefHelper.getLocale()).toEqual({ languageCode: 'de', countryCode: '' });
     expect(await SharedPrefHelper.getIsLogin()).toBe(true);
@@ -32,12 +33,20 @@ describe('SharedPrefHelper', () => {
     expect(await SharedPrefHelper.getFcmToken()).toBe('fcm-1');
   });
 
+  test('after a restart the values come from storage, not from what the last run held', async () => {
+    await SharedPrefHelper.setCustomerName('Anna Schmidt');
+    fakeSecureStore.entries.set('customerName', '"Lina"');
+    expect(await SharedPrefHelper.getCustomerName()).toBe('Anna Schmidt');
+    restartApp();
+    expect(await SharedPrefHelper.getCustomerName()).toBe('Lina');
+  });
+
   test('clearing the access token leaves no trace of it, also after a restart', async () => {
     await SharedPrefHelper.setCustomerName('Anna');
     await SharedPrefHelper.setCustomerToken('tok-secret');
     expect(await SharedPrefHelper.clearCustomerToken()).toBe(true);
     expect(await SharedPrefHelper.getCustomerToken()).toBe('');
-    resetSharedPreferencesForTests();
+    restartApp();
     expect(await SharedPrefHelper.getCustomerToken()).toBe('');
     expect(await SharedPrefHelper.getCustomerName()).toBe('Anna');
     expect([...fakeSecureStore.entries.values()].join()).not.toContain('tok-secret');

@@ -1,5 +1,6 @@
 import { type Locale, makeLocale } from '@/l10n/Locale';
 import { secureStore } from '@/platform/secureStore';
+import type { SecureStore } from '@/platform/types';
 import { PreferenceStore, type PrefValue } from './PreferenceStore';
 
 const KEY_IS_LOGIN = 'isLogin';
@@ -8,17 +9,21 @@ const KEY_CUSTOMER_TOKEN = 'customerToken';
 const KEY_FCM_TOKEN = 'fcm_token';
 const KEY_LANGUAGE_CODE = 'languageCode';
 
-let shared: Promise<PreferenceStore> | null = null;
+// The shared instance over the platform store, made on first use; one per platform store
+// (the app has one), so a store met for the first time starts with nothing in memory.
+const instances = new WeakMap<SecureStore, PreferenceStore>();
 
-/** The store's one shared instance, made on first use. */
-function getInstance(): Promise<PreferenceStore> {
-  if (!shared) shared = Promise.resolve(new PreferenceStore(secureStore));
+function instance(): PreferenceStore {
+  let shared = instances.get(secureStore);
+  if (!shared) {
+    shared = new PreferenceStore(secureStore);
+    instances.set(secureStore, shared);
+  }
   return shared;
 }
 
-/** Forgets the shared instance, as a restart of the app would. For tests. */
-export function resetSharedPreferencesForTests(): void {
-  shared = null;
+async function getInstance(): Promise<PreferenceStore> {
+  return instance();
 }
 
 async function read(key: string): Promise<PrefValue | null> {
@@ -81,6 +86,20 @@ export class SharedPrefHelper {
    */
   static clearCustomerToken(): Promise<boolean> {
     return write(KEY_CUSTOMER_TOKEN, '');
+  }
+
+  /**
+   * Reports the sign-in flag each time another instance of the app sharing this storage
+   * (another browser tab) changes it; returns the undo. Nothing on Android, where the app
+   * runs once.
+   */
+  static onSignInChangedElsewhere(listener: (isLogin: boolean) => void): () => void {
+    return instance().onExternalChange((key) => {
+      if (key !== null && key !== KEY_IS_LOGIN) return;
+      SharedPrefHelper.getIsLogin().then(listener, (error: unknown) =>
+        console.log(`could not read the sign-in flag: ${String(error)}`),
+      );
+    });
   }
 
   static getFcmToken(): Promise<string> {

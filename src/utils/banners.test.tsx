@@ -1,9 +1,15 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { NativeModules, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { BannerHost, errorNotification, successNotification } from './banners';
+import {
+  BANNER_SLIDE_MS,
+  BANNER_STAY_MS,
+  BannerHost,
+  errorNotification,
+  successNotification,
+} from './banners';
 import type { Direction } from './direction';
 
 const LIFETIME_MS = 300 + 2000 + 300;
@@ -140,5 +146,81 @@ describe('banner life', () => {
     renderHost();
     expect(screen.queryByTestId('banner-error')).toBeNull();
     expect(screen.queryByTestId('banner-success')).toBeNull();
+  });
+});
+
+describe('banner motion', () => {
+  // The slides run on the native driver, which plays each animation's frames (one per
+  // 1/60 s, eased from 0 to 1) from the value where it starts towards its target. Its jest
+  // mock draws nothing, so the position comes from the animations start-up hands it, each
+  // taken when it starts on the fake clock.
+  const FRAME_MS = 1000 / 60;
+  type Slide = { at: number; toValue: number; frames: number[] };
+  let slides: Slide[];
+
+  type Start = (id: number, node: number, config: Slide, onEnd: unknown) => void;
+  const native = NativeModules.NativeAnimatedModule as { startAnimatingNode: jest.Mock };
+  const play = native.startAnimatingNode.getMockImplementation() as Start;
+  beforeEach(() => {
+    slides = [];
+    native.startAnimatingNode.mockImplementation(((id, node, config, onEnd) => {
+      slides.push({ at: Date.now(), toValue: config.toValue, frames: config.frames });
+      play(id, node, config, onEnd);
+    }) as Start);
+  });
+  afterEach(() => native.startAnimatingNode.mockImplementation(play));
+
+  /** How far the banner is down at `now`: 0 out of sight above the top edge, 1 fully shown. */
+  function shownAt(now: number): number {
+    let value = 0;
+    slides.forEach((slide, i) => {
+      if (slide.at > now) return;
+      const until = Math.min(now, slides[i + 1]?.at ?? now);
+      const frame = Math.min(slide.frames.length - 1, Math.floor((until - slide.at) / FRAME_MS));
+      value += (slide.toValue - value) * slide.frames[frame];
+    });
+    return value;
+  }
+
+  const inEnd = BANNER_SLIDE_MS;
+  const outStart = BANNER_SLIDE_MS + BANNER_STAY_MS;
+  const end = outStart + BANNER_SLIDE_MS;
+  // Times since the call, in the order they come.
+  const moments: [label: string, at: number, check: (shown: number) => boolean][] = [
+    ['at the call, out of sight', 0, (f) => f === 0],
+    ['early in the slide in, barely in', 50, (f) => f > 0 && f < 0.25],
+    ['half-way in, about half shown', inEnd / 2, (f) => Math.abs(f - 0.5) < 0.1],
+    ['the slide in done, fully shown', inEnd, (f) => f === 1],
+    ['in the middle of its stay', inEnd + BANNER_STAY_MS / 2, (f) => f === 1],
+    ['the last moment of its stay', outStart - 1, (f) => f === 1],
+    [
+      'half-way out, about half shown',
+      outStart + BANNER_SLIDE_MS / 2,
+      (f) => Math.abs(f - 0.5) < 0.1,
+    ],
+    ['the slide out done, out of sight', end, (f) => f === 0],
+  ];
+
+  test('slides in over its first 300 ms, stays fully shown for 2 s, slides out over the last 300 ms', () => {
+    const t0 = Date.now();
+    renderHost();
+    act(() => errorNotification('moving'));
+    // Out of sight above the top edge at 0, fully shown at 1.
+    const [{ translateY }] = viewStyle('banner-error').transform as { translateY: number }[];
+    expect(translateY).toBeLessThan(0);
+
+    const wrong: string[] = [];
+    for (const [label, at, check] of moments) {
+      act(() => jest.advanceTimersByTime(t0 + at - Date.now()));
+      const shown = shownAt(Date.now());
+      if (!check(shown)) wrong.push(`${label} (${at} ms): shown ${shown.toFixed(3)}`);
+    }
+    expect(wrong).toEqual([]);
+    expect(slides.map(({ at, toValue }) => [at - t0, toValue])).toEqual([
+      [0, 1],
+      [outStart, 0],
+    ]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('banner-error')).toBeNull();
   });
 });

@@ -1,9 +1,42 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { AppTheme } from './AppTheme';
 
 /** As long as expo-font waits for a face before it gives up and the system font is drawn. */
 const GIVE_UP_MS = 12_000;
+
+const query = `16px "${AppTheme.fontFamily}"`;
+
+// The face belongs to the page, not to a component: one wait, shared by every reader.
+let ready = false;
+let waiting = false;
+const listeners = new Set<() => void>();
+
+function settle(): void {
+  if (ready) return;
+  ready = true;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  if (!waiting && !ready) {
+    waiting = true;
+    const timer = setTimeout(settle, GIVE_UP_MS);
+    const done = () => {
+      clearTimeout(timer);
+      settle();
+    };
+    document.fonts.load(query).then(done, done);
+  }
+  return () => listeners.delete(listener);
+}
+
+function isReady(): boolean {
+  // A face the page has already loaded needs no wait (and no redraw once it is known).
+  if (!ready && document.fonts.check(query)) ready = true;
+  return ready;
+}
 
 /**
  * The web page declares Alegreya Sans itself and preloads its file (public/index.html), so
@@ -12,20 +45,5 @@ const GIVE_UP_MS = 12_000;
  * drawn rather than a page that never appears.
  */
 export function useAppFont(): boolean {
-  const query = `16px "${AppTheme.fontFamily}"`;
-  const [ready, setReady] = useState(() => document.fonts.check(query));
-  useEffect(() => {
-    if (ready) return;
-    let mounted = true;
-    const done = () => {
-      if (mounted) setReady(true);
-    };
-    const timer = setTimeout(done, GIVE_UP_MS);
-    document.fonts.load(query).then(done, done);
-    return () => {
-      mounted = false;
-      clearTimeout(timer);
-    };
-  }, [query, ready]);
-  return ready;
+  return useSyncExternalStore(subscribe, isReady, () => false);
 }

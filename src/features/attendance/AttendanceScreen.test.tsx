@@ -7,7 +7,7 @@ import { studentJson } from '@/test/recordJson';
 import { navigatorKey } from '@/navigation/index';
 import { fakeDialer } from '@/platform/dialer.fake';
 import { ApiProvider } from '@/services/ApiProvider';
-import { setApiBaseUrlForTests } from '@/services/ApiServiceRetrofit';
+import { setApiBaseUrlForTests } from '@/test/testConfig';
 import {
   heldAnswer,
   refusedBaseUrl,

@@ -5,9 +5,10 @@ import { stringifyJson, type JsonWritable } from '@/models/jsonWriter';
 import { teacherJson } from '@/test/recordJson';
 import { navigatorKey } from '@/navigation/index';
 import { ApiProvider } from '@/services/ApiProvider';
-import { setApiBaseUrlForTests } from '@/services/ApiServiceRetrofit';
+import { setApiBaseUrlForTests } from '@/test/testConfig';
 import { heldAnswer, refusedBaseUrl, withTestBackend, type Answer } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';
+import { listPagesLoaded } from '@/test/settle';
 import { watchRedraws } from '@/test/redraws';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 
@@ -140,6 +141,9 @@ describe('HomeScreen class cards', () => {
       'Home',
       'Attendance',
     ]);
+    // The attendance screen's own fetch (answered with classes, so it fails) ends in the test.
+    await listPagesLoaded('attendance');
+    expect(await screen.findByTestId('banner-error')).toBeOnTheScreen();
   });
 
   test('opening the drawer redraws no card', async () => {

@@ -7,17 +7,15 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import type { TeacherData } from '@/models/TeacherData';
 import { idParam, type RootStackParamList } from '@/navigation/index';
-import { ApiProvider } from '@/services/ApiProvider';
 import { useDirection } from '@/utils/direction';
 import { DrawerWidget } from '@/features/drawer/DrawerWidget';
-import { useLoadOnCreate } from '@/data/useLoadOnCreate';
 import { ListPage } from '@/components/ListPage';
-import { TeacherDetailCard } from './TeacherDetailCard';
 import { TitleBar } from '@/components/TitleBar';
+import { TeacherDetailCard } from './TeacherDetailCard';
+import { useClasses } from './useClasses';
 
 const TITLE = 'ZUB Teacher';
 
-const loadClasses = () => ApiProvider.getTeachersList();
 const NO_CLASSES: readonly TeacherData[] = [];
 const classKey = (item: TeacherData, index: number) => `${index}:${item?.classId ?? ''}`;
 
@@ -28,7 +26,7 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const load = useLoadOnCreate(loadClasses, { what: 'the classes' });
+  const load = useClasses();
   const teachersResponse = load.data;
 
   const openClass = useCallback(

@@ -3,8 +3,10 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { navigatorKey } from '@/navigation/index';
+import { fakeHostChannel } from '@/platform/hostChannel.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { setApiBaseUrlForTests } from '@/services/ApiServiceRetrofit';
+import { setupNotificationListener } from '@/notificationRouting';
+import { setApiBaseUrlForTests } from '@/test/testConfig';
 import { captureConsoleLines, type ConsoleLines } from '@/test/consoleLines';
 import { startTestServer, type TestServer } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';
@@ -218,6 +220,30 @@ describe('DrawerWidget logout', () => {
     expect(fakeSecureStore.entries.get('isLogin')).toBe('true');
     expect(fakeSecureStore.entries.get('customerToken')).toBe('"tok"');
   });
+});
+
+test('Logout from a home screen a notification tap opened leaves nothing signed in behind it', async () => {
+  await SharedPrefHelper.setIsLogin(true);
+  await SharedPrefHelper.setCustomerName('Anna');
+  await renderHome({ userName: 'Anna' });
+  setupNotificationListener();
+  fakeHostChannel.call('com.example.notification', 'onNotificationTap', {
+    isFromNotification: true,
+  });
+  await waitFor(() => expect(routeNames()).toEqual(['Home', 'Home']));
+  await waitFor(() => expect(screen.queryAllByTestId('home-loading', hidden)).toHaveLength(0));
+
+  // The drawer of the home screen on top.
+  const top = <T,>(all: T[]) => all[all.length - 1];
+  fireEvent.press(top(screen.getAllByTestId('home-menu-button', hidden)));
+  fireEvent.press(top(screen.getAllByTestId('drawer-logout', hidden)));
+  fireEvent.press(await screen.findByTestId('logout-confirm'));
+
+  await waitFor(() => expect(routeNames()).toEqual(['Login']));
+  expect(navigatorKey.canGoBack()).toBe(false);
+  expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+  expect(screen.queryAllByTestId('home-screen', hidden)).toHaveLength(0);
+  expect(screen.queryAllByTestId('drawer-widget', hidden)).toHaveLength(0);
 });
 
 describe('DrawerWidget for screen readers', () => {

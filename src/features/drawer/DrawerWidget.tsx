@@ -9,11 +9,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import type { RootStackParamList } from '@/navigation/index';
 import { AppTheme } from '@/utils/AppTheme';
-import { errorNotification } from '@/utils/banners';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { useDirection, useTextAlign } from '@/utils/direction';
 import { decorative, hiddenFromAssistiveTech, useModalFocus } from '@/components/accessibility';
 import { AppDialog } from '@/components/AppDialog';
+import { useAction } from '@/data/useAction';
 import { palette } from '@/utils/palette';
 
 const defaultAvatar = require('../../../assets/images/default.png') as number;
@@ -29,6 +29,19 @@ export type DrawerWidgetProps = {
 
 const LOGOUT_QUESTION_ID = 'logout-dialog-question';
 
+/**
+ * The flag is waited for: showing the login screen while the store still says "signed
+ * in" would sign the teacher in again at the next start. The token goes too, so nothing
+ * of the session is left to use; one left behind by a failed write is replaced at the
+ * next sign-in.
+ */
+async function signOut(): Promise<void> {
+  await SharedPrefHelper.setIsLogin(false);
+  await SharedPrefHelper.clearCustomerToken().catch((error: unknown) => {
+    console.log(`could not clear the access token: ${String(error)}`);
+  });
+}
+
 /** The home screen's side drawer: who is signed in, and the ways to close, change language or log out. */
 export function DrawerWidget({ userName, open, onClose }: DrawerWidgetProps) {
   const l10n = useAppLocalizations();
@@ -43,29 +56,12 @@ export function DrawerWidget({ userName, open, onClose }: DrawerWidgetProps) {
   const drawer = useRef<View>(null);
   const onTop = useIsFocused();
   useModalFocus(drawer, open && onTop, onClose);
-  const loggingOut = useRef(false);
-
-  // The flag is waited for: showing the login screen while the store still says "signed
-  // in" would sign the teacher in again at the next start. The token goes too, so nothing
-  // of the session is left to use.
-  const logout = async () => {
-    if (loggingOut.current) return;
-    loggingOut.current = true;
-    try {
-      await SharedPrefHelper.setIsLogin(false);
-    } catch (error) {
-      loggingOut.current = false;
-      console.log(`could not clear the sign-in flag: ${String(error)}`);
-      setConfirmingLogout(false);
-      errorNotification(l10n?.somethingWentWrong ?? 'Something went Wrong');
-      return;
-    }
-    // Signed out now; a token left behind by a failed write is replaced at the next sign-in.
-    await SharedPrefHelper.clearCustomerToken().catch((error: unknown) => {
-      console.log(`could not clear the access token: ${String(error)}`);
-    });
-    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-  };
+  const logout = useAction(signOut, {
+    what: 'clear the sign-in flag',
+    guard: true,
+    onFailure: closeLogoutDialog,
+    onAnswer: () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
+  });
 
   return (
     <View
@@ -120,7 +116,7 @@ export function DrawerWidget({ userName, open, onClose }: DrawerWidgetProps) {
           <Button testID="logout-cancel" onPress={closeLogoutDialog}>
             {l10n?.cancel ?? 'Cancel'}
           </Button>
-          <Button testID="logout-confirm" onPress={() => void logout()}>
+          <Button testID="logout-confirm" onPress={() => void logout.run()}>
             {l10n?.logout ?? ''}
           </Button>
         </Dialog.Actions>

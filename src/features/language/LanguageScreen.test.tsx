@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { navigatorKey } from '@/navigation/index';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { renderScreen } from '@/test/renderWithProviders';
-import { resetSharedPreferencesForTests } from '@/utils/SharedPrefHelper';
+import { textFieldsSettled } from '@/test/settle';
+import { restartApp } from '@/test/restart';
 import { LANGUAGE_LABELS, languageCodeOf } from '@/l10n/languageLabels';
 
 const codes = ['en', 'ar', 'de'] as const;
@@ -31,6 +32,7 @@ async function openLanguage(saved?: Code, { waitForLoad = true } = {}) {
   if (saved) fakeSecureStore.entries.set('languageCode', JSON.stringify(saved));
   renderScreen('Login', { locale: saved ?? 'en' });
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+  await textFieldsSettled();
   act(() => navigatorKey.navigate('Language'));
   expect(await screen.findByTestId('language-screen')).toBeTruthy();
   if (waitForLoad)
@@ -155,7 +157,7 @@ describe('the row action', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
     screen.unmount();
     // A new start reads the same preference from storage.
-    resetSharedPreferencesForTests();
+    restartApp();
     await openLanguage();
     expect(checked()).toEqual(['de']);
   });

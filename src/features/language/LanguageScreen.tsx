@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -10,7 +10,8 @@ import { makeLocale } from '@/l10n/Locale';
 import type { RootStackParamList } from '@/navigation/index';
 import { setRootLocale } from '@/navigation/rootLocale';
 import { useTextAlign } from '@/utils/direction';
-import { useMountedRef } from '@/data/hooks';
+import { useAction } from '@/data/useAction';
+import { useLoadOnCreate } from '@/data/useLoadOnCreate';
 import { BackTitleBar } from '@/components/BackTitleBar';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { palette } from '@/utils/palette';
@@ -18,43 +19,50 @@ import { palette } from '@/utils/palette';
 /** The labels offered, in this order. */
 const languages = LANGUAGE_LABELS;
 
+/** The saved language's code; a store that cannot be read leaves every row unmarked. */
+const readSavedCode = () =>
+  SharedPrefHelper.getLocale().then(
+    (locale) => locale.languageCode,
+    (error: unknown) => {
+      console.log(`could not read the language: ${String(error)}`);
+      return undefined;
+    },
+  );
+
+/** Stores the code, then switches the whole app to it: callers store first. */
+async function saveLanguage(code: string): Promise<void> {
+  await SharedPrefHelper.setLocale(code);
+  setRootLocale(makeLocale(code));
+}
+
 /** Lets a signed-in teacher switch the app's language; opened from the drawer. */
 export function LanguageScreen() {
   const l10n = useAppLocalizations();
   const align = useTextAlign();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [selectedLanguage, setSelectedLanguage] = useState<string | undefined>(undefined);
+  const saved = useLoadOnCreate(readSavedCode, { what: 'the saved language' }).data;
+  // A tap wins over the saved language, also when the store answers after it.
+  const [chosen, setChosen] = useState<string>();
+  const selectedLanguage = chosen ?? saved;
+  // Once the language is stored the screen is on its way out: a tap on it as it closes
+  // would store again and pop the screen below.
+  const [closing, setClosing] = useState(false);
 
-  const mounted = useMountedRef();
-  // One row action per opening: a second tap would store again and pop a second screen.
-  const leaving = useRef(false);
-
-  useEffect(() => {
-    // _loadSelectedLanguage
-    SharedPrefHelper.getLocale().then(
-      (locale) => {
-        if (mounted.current && !leaving.current) setSelectedLanguage(locale.languageCode);
-      },
-      (error: unknown) => console.log(`could not read the language: ${String(error)}`),
-    );
-  }, [mounted]);
-
-  async function choose(index: number): Promise<void> {
-    if (leaving.current) return;
-    leaving.current = true;
-    const code = languageCodeOf(languages[index]);
-    setSelectedLanguage(code);
-    try {
-      await SharedPrefHelper.setLocale(code);
-    } catch (error) {
-      // Nothing was stored: stay, so the teacher can try again.
-      console.log(`could not save the language: ${String(error)}`);
-      leaving.current = false;
-      return;
-    }
-    setRootLocale(makeLocale(code));
-    navigation.goBack();
-  }
+  // The mark moves with the tap that is taken: one the guard ignores leaves it alone.
+  const mark = (code: string) => {
+    setChosen(code);
+    return saveLanguage(code);
+  };
+  const save = useAction(mark, {
+    what: 'save the language',
+    // One row action at a time; a failed write leaves the teacher here to try again.
+    guard: true,
+    failureBanner: null,
+    onAnswer: () => {
+      setClosing(true);
+      navigation.goBack();
+    },
+  });
 
   const title = l10n?.selectLanguage ?? 'Select Language';
   return (
@@ -71,7 +79,8 @@ export function LanguageScreen() {
                 role="radio"
                 aria-checked={checked}
                 accessibilityLabel={label}
-                onPress={() => void choose(index)}
+                disabled={closing || undefined}
+                onPress={() => void save.run(languageCodeOf(label))}
               >
                 <View style={styles.row}>
                   <Text variant="titleMedium" style={[styles.rowText, align]}>

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { stringifyJson, type JsonWritable } from '@/models/jsonWriter';
 import { travellerHistoryJson } from '@/test/recordJson';
 import { navigatorKey } from '@/navigation/index';
-import { setApiBaseUrlForTests } from '@/services/ApiServiceRetrofit';
+import { setApiBaseUrlForTests } from '@/test/testConfig';
 import { heldAnswer, refusedBaseUrl, withTestBackend, type Answer } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';

@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { navigatorKey } from '@/navigation/index';
-import { setApiBaseUrlForTests } from '@/services/ApiServiceRetrofit';
+import { setApiBaseUrlForTests } from '@/test/testConfig';
 import { heldAnswer, refusedBaseUrl, withTestBackend, type Answer } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';

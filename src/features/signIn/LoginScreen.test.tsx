@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { navigatorKey } from '@/navigation/index';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { ApiServiceRetrofit, setApiBaseUrlForTests } from '@/services/ApiServiceRetrofit';
+import { ApiServiceRetrofit } from '@/services/ApiServiceRetrofit';
+import { setApiBaseUrlForTests } from '@/test/testConfig';
 import { heldAnswer, refusedBaseUrl, withTestBackend } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';
 import { watchStateUpdates } from '@/test/stateUpdates';

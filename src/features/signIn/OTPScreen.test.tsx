@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { navigatorKey } from '@/navigation/index';
 import { setFakeAppVersion } from '@/platform/appInfo.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { setApiBaseUrlForTests } from '@/services/ApiServiceRetrofit';
+import { setApiBaseUrlForTests } from '@/test/testConfig';
 import { heldAnswer, refusedBaseUrl, withTestBackend } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';
 
