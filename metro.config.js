@@ -46,10 +46,24 @@ const WEB_SHIMS = {
   ),
 };
 
+// react-native-web's Animated helper, less its warning that the web has no native driver
+// (web-shims/NativeAnimatedHelper.js); the shim itself reaches the real one.
+const ANIMATED_HELPER = path.join('Animated', 'NativeAnimatedHelper');
+const ANIMATED_HELPER_SHIM = path.join(__dirname, 'web-shims', 'NativeAnimatedHelper.js');
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_SHIMS[moduleName]) {
     return { type: 'sourceFile', filePath: WEB_SHIMS[moduleName] };
+  }
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/NativeAnimatedHelper') &&
+    context.originModulePath !== ANIMATED_HELPER_SHIM &&
+    context.originModulePath.includes(`${path.sep}react-native-web${path.sep}`) &&
+    path.join(path.dirname(context.originModulePath), moduleName).includes(ANIMATED_HELPER)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_HELPER_SHIM };
   }
   if (
     platform === 'web' &&
