@@ -13,6 +13,8 @@ import { AppTheme } from '@/utils/AppTheme';
 import { BannerHost } from '@/utils/banners';
 import { DirectionContext, type Direction } from '@/utils/direction';
 import { DecorativeIcon } from '@/components/DecorativeIcon';
+import { ModalBackgroundHost } from '@/components/modalBackground';
+import { useReducedMotion } from '@/components/useReducedMotion';
 
 /**
  * Theme, texts, direction and the banner host around the whole app. `locale` is the wanted
@@ -21,7 +23,11 @@ import { DecorativeIcon } from '@/components/DecorativeIcon';
  * The portal layer that dialogs and sheets draw in sits inside the texts and the direction,
  * so they speak the app's language and lay out right to left in Arabic, and under the banner
  * layer, so a banner shows above any dialog or sheet. paper's own host, outside all of this,
- * stays empty.
+ * stays empty. While a modal dialog is open, the content beside that layer is out of the
+ * accessibility tree.
+ *
+ * With reduced motion asked for, paper's own animations (the menu growing out of its
+ * anchor, a modal's fade) take no time.
  */
 export function AppProviders({
   locale,
@@ -32,6 +38,8 @@ export function AppProviders({
 }) {
   const resolved = useMemo(() => resolveLocale(locale, getDeviceLocales()), [locale]);
   const direction: Direction = isRtl(resolved) ? 'rtl' : 'ltr';
+  const reducedMotion = useReducedMotion();
+  const theme = reducedMotion ? stillTheme : AppTheme.lightTheme;
 
   useEffect(() => {
     applyDocumentLanguage(resolved.languageCode, direction === 'rtl');
@@ -43,13 +51,15 @@ export function AppProviders({
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <AppLocalizationsProvider locale={resolved}>
             <DirectionContext.Provider value={direction}>
               <View style={[styles.fill, { direction }]} {...dirProps}>
                 <BannerHost direction={direction}>
                   {/* Dialogs and sheets: inside the texts and direction, under the banners. */}
-                  <Portal.Host>{children}</Portal.Host>
+                  <Portal.Host>
+                    <ModalBackgroundHost>{children}</ModalBackgroundHost>
+                  </Portal.Host>
                 </BannerHost>
               </View>
             </DirectionContext.Provider>
@@ -62,6 +72,11 @@ export function AppProviders({
 
 // paper's icons, kept away from screen readers: the controls around them carry the names.
 const paperSettings = { icon: DecorativeIcon };
+
+const stillTheme = {
+  ...AppTheme.lightTheme,
+  animation: { ...AppTheme.lightTheme.animation, scale: 0 },
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

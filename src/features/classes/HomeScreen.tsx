@@ -9,7 +9,7 @@ import type { TeacherData } from '@/models/TeacherData';
 import { idParam, type RootStackParamList } from '@/navigation/index';
 import { ApiProvider } from '@/services/ApiProvider';
 import { useDirection } from '@/utils/direction';
-import { DrawerWidget } from '@/features/drawer/DrawerWidget';
+import { DrawerWidget, useDrawerPanelStyle } from '@/features/drawer/DrawerWidget';
 import { useLoadOnCreate } from '@/data/useLoadOnCreate';
 import { ListPage } from '@/components/ListPage';
 import { TeacherDetailCard } from './TeacherDetailCard';
@@ -47,7 +47,7 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
   const openMenuLabel = l10n?.openMenu ?? 'Open navigation menu';
   const menu = useMemo(
     () => ({
-      icon: 'menu',
+      kind: 'menu' as const,
       testID: 'home-menu-button',
       label: openMenuLabel,
       expanded: drawerOpen,
@@ -64,6 +64,7 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
       // Our own direction: I18nManager does not follow the app's language.
       direction={direction}
       drawerPosition={direction === 'rtl' ? 'right' : 'left'}
+      drawerStyle={useDrawerPanelStyle()}
       overlayAccessibilityLabel={l10n?.closeDrawer ?? 'Close drawer'}
       renderDrawerContent={() => (
         <DrawerWidget userName={userName} open={drawerOpen} onClose={closeDrawer} />

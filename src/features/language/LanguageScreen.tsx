@@ -11,7 +11,7 @@ import type { RootStackParamList } from '@/navigation/index';
 import { setRootLocale } from '@/navigation/rootLocale';
 import { useTextAlign } from '@/utils/direction';
 import { useMountedRef } from '@/data/hooks';
-import { BackTitleBar } from '@/components/BackTitleBar';
+import { TitleBar } from '@/components/TitleBar';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { palette } from '@/utils/palette';
 
@@ -59,34 +59,36 @@ export function LanguageScreen() {
   const title = l10n?.selectLanguage ?? 'Select Language';
   return (
     <View testID="language-screen" style={styles.page}>
-      <BackTitleBar title={title} backTestID="language-back" />
-      <View style={styles.list} role="radiogroup" aria-label={title}>
-        {languages.map((label, index) => {
-          const checked = languageCodeOf(label) === selectedLanguage;
-          return (
-            <View key={label}>
-              {index > 0 && <Divider style={styles.divider} />}
-              <TouchableRipple
-                testID={`language-row-${languageCodeOf(label)}`}
-                role="radio"
-                aria-checked={checked}
-                accessibilityLabel={label}
-                onPress={() => void choose(index)}
-              >
-                <View style={styles.row}>
-                  <Text variant="titleMedium" style={[styles.rowText, align]}>
-                    {label}
-                  </Text>
-                  {checked ? (
-                    <View testID={`language-check-${languageCodeOf(label)}`}>
-                      <Icon source="check" color={palette.lightGreen500} size={24} />
-                    </View>
-                  ) : null}
-                </View>
-              </TouchableRipple>
-            </View>
-          );
-        })}
+      <TitleBar title={title} action={{ kind: 'back', testID: 'language-back' }} />
+      <View role="main">
+        <View style={styles.list} role="radiogroup" aria-label={title}>
+          {languages.map((label, index) => {
+            const checked = languageCodeOf(label) === selectedLanguage;
+            return (
+              <View key={label}>
+                {index > 0 && <Divider style={styles.divider} />}
+                <TouchableRipple
+                  testID={`language-row-${languageCodeOf(label)}`}
+                  role="radio"
+                  aria-checked={checked}
+                  accessibilityLabel={label}
+                  onPress={() => void choose(index)}
+                >
+                  <View style={styles.row}>
+                    <Text variant="titleMedium" style={[styles.rowText, align]}>
+                      {label}
+                    </Text>
+                    {checked ? (
+                      <View testID={`language-check-${languageCodeOf(label)}`}>
+                        <Icon source="check" color={palette.lightGreen500} size={24} />
+                      </View>
+                    ) : null}
+                  </View>
+                </TouchableRipple>
+              </View>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
