@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider, Portal } from 'react-native-paper';
+import { PaperProvider, Portal, ThemeProvider, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
@@ -38,8 +38,6 @@ export function AppProviders({
 }) {
   const resolved = useMemo(() => resolveLocale(locale, getDeviceLocales()), [locale]);
   const direction: Direction = isRtl(resolved) ? 'rtl' : 'ltr';
-  const reducedMotion = useReducedMotion();
-  const theme = reducedMotion ? stillTheme : AppTheme.lightTheme;
 
   useEffect(() => {
     applyDocumentLanguage(resolved.languageCode, direction === 'rtl');
@@ -51,19 +49,21 @@ export function AppProviders({
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <AppLocalizationsProvider locale={resolved}>
-            <DirectionContext.Provider value={direction}>
-              <View style={[styles.fill, { direction }]} {...dirProps}>
-                <BannerHost direction={direction}>
-                  {/* Dialogs and sheets: inside the texts and direction, under the banners. */}
-                  <Portal.Host>
-                    <ModalBackgroundHost>{children}</ModalBackgroundHost>
-                  </Portal.Host>
-                </BannerHost>
-              </View>
-            </DirectionContext.Provider>
-          </AppLocalizationsProvider>
+        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+          <StillWhenAsked>
+            <AppLocalizationsProvider locale={resolved}>
+              <DirectionContext.Provider value={direction}>
+                <View style={[styles.fill, { direction }]} {...dirProps}>
+                  <BannerHost direction={direction}>
+                    {/* Dialogs and sheets: inside the texts and direction, under the banners. */}
+                    <Portal.Host>
+                      <ModalBackgroundHost>{children}</ModalBackgroundHost>
+                    </Portal.Host>
+                  </BannerHost>
+                </View>
+              </DirectionContext.Provider>
+            </AppLocalizationsProvider>
+          </StillWhenAsked>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -73,10 +73,18 @@ export function AppProviders({
 // paper's icons, kept away from screen readers: the controls around them carry the names.
 const paperSettings = { icon: DecorativeIcon };
 
-const stillTheme = {
-  ...AppTheme.lightTheme,
-  animation: { ...AppTheme.lightTheme.animation, scale: 0 },
-};
+/**
+ * paper's animations scaled to no time when reduced motion is asked for. PaperProvider
+ * follows the setting only without a theme of ours (and then sets the scale itself), so
+ * the theme is provided again below it.
+ */
+function StillWhenAsked({ children }: { children: ReactNode }) {
+  const reducedMotion = useReducedMotion();
+  const theme = useTheme();
+  const still = useMemo(() => ({ ...theme, animation: { ...theme.animation, scale: 0 } }), [theme]);
+  // Always the same provider, so a change of the setting does not remount the app.
+  return <ThemeProvider theme={reducedMotion ? still : theme}>{children}</ThemeProvider>;
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -12,7 +12,6 @@ import {
   BackHandler,
   Easing,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   type StyleProp,
@@ -105,11 +104,12 @@ export function AppDialog({
         style={StyleSheet.absoluteFill}
         pointerEvents={visible ? 'box-none' : 'none'}
       >
-        <AnimatedPressable
+        {/* A touch target, not a pressable: on the web a pressable is a tab stop whatever
+            it is told. */}
+        <Animated.View
           testID={`${testID}-backdrop`}
-          onPress={onDismiss}
-          accessible={false}
-          focusable={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onDismiss}
           {...decorative}
           style={[styles.backdrop, { backgroundColor: theme.colors.backdrop, opacity }]}
         />
@@ -145,8 +145,6 @@ export function AppDialog({
     </Portal>
   );
 }
-
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 /** As paper's dialog does: 24 above its first part (title or content). */
 function spacedFirst(children: ReactNode): ReactNode {

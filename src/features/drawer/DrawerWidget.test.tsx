@@ -167,7 +167,11 @@ describe('DrawerWidget logout', () => {
     ['Cancel', () => fireEvent.press(screen.getByTestId('logout-cancel'))],
     [
       'a tap outside',
-      () => fireEvent.press(screen.getByTestId('logout-dialog-backdrop', { hidden: true })),
+      () =>
+        fireEvent(
+          screen.getByTestId('logout-dialog-backdrop', { hidden: true }),
+          'responderRelease',
+        ),
     ],
   ])('%s closes the dialog only: drawer open, still signed in', async (_, dismiss) => {
     await openLogoutDialog();

@@ -258,7 +258,11 @@ describe('LeavesHistoryScreen deletion', () => {
     ['Cancel', (dialog) => fireEvent.press(dialog.getByText('Cancel'))],
     [
       'a tap outside',
-      () => fireEvent.press(screen.getByTestId('delete-leave-dialog-backdrop', { hidden: true })),
+      () =>
+        fireEvent(
+          screen.getByTestId('delete-leave-dialog-backdrop', { hidden: true }),
+          'responderRelease',
+        ),
     ],
   ])('%s closes the dialog and sends nothing', async (_, close) => {
     backend.server.answerWith(leaves(fever), { body: '{}' }, leaves(fever));
