@@ -170,7 +170,6 @@ async function checkHomeAndDrawer(page: Page, texts: Texts, code: string) {
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
   await expect(dialog.getByRole('button', { name: texts.cancel })).toBeFocused();
-  await expect(page.getByRole('button', { name: texts.closeModal })).toBeAttached();
   await page.screenshot({ path: `${SHOTS}/a11y-logout-dialog-${code}.png` });
   await expectNoSeriousViolations(page, `the logout dialog (${code})`);
   // Tab stays inside the dialog.
@@ -277,7 +276,6 @@ async function checkHistory(page: Page, texts: Texts, code: string) {
     page.getByRole('dialog', { name: texts.deleteLeaveConfirmation }),
     `the delete dialog (${code})`,
     `delete-dialog-${code}`,
-    texts.closeModal,
   );
   await page.getByRole('button', { name: texts.back }).click();
   await expect(page.getByTestId('attendance-screen')).toBeVisible();
@@ -351,3 +349,289 @@ test('the waiting states (sign-in buttons, class list) pass axe', async ({ page 
   });
   await expectNoSeriousViolations(page, 'the home screen while the classes load');
 });
+
+// ---- The screens' structure: landmarks, headings, focus on arrival, dialogs alone ----
+
+type AxNode = { role: string; name: string; level?: number };
+
+/** What a screen reader gets: the roles, names and heading levels of the browser's tree. */
+async function axNodes(page: Page): Promise<AxNode[]> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      ignored: boolean;
+      role?: { value?: unknown };
+      name?: { value?: unknown };
+      properties?: { name: string; value: { value?: unknown } }[];
+    }[];
+  };
+  await session.detach();
+  return nodes
+    .filter((node) => !node.ignored)
+    .map((node) => ({
+      role: String(node.role?.value ?? ''),
+      name: String(node.name?.value ?? ''),
+      level: node.properties?.find((property) => property.name === 'level')?.value.value as
+        number | undefined,
+    }));
+}
+
+const LANDMARKS = ['banner', 'main', 'navigation'];
+
+/** The landmarks in the tree, sorted, e.g. ["banner", "main"]. */
+async function landmarks(page: Page): Promise<string[]> {
+  return (await axNodes(page))
+    .filter((node) => LANDMARKS.includes(node.role))
+    .map((node) => node.role)
+    .sort();
+}
+
+/**
+ * A screen with a title bar: one header landmark holding its one level-1 heading, one main
+ * landmark, and the focus on the heading as the screen arrives.
+ */
+async function expectTitledScreen(page: Page, title: string, what: string) {
+  const heading = page.getByRole('banner').getByRole('heading', { level: 1, name: title });
+  await expect(heading, `the heading of ${what}`).toBeFocused();
+  expect(await landmarks(page), `the landmarks of ${what}`).toEqual(['banner', 'main']);
+  const headings = (await axNodes(page)).filter((node) => node.role === 'heading');
+  expect(headings, `the headings of ${what}`).toEqual([{ role: 'heading', name: title, level: 1 }]);
+}
+
+/**
+ * An open modal dialog is all there is: no landmark of the app behind it in the tree, no
+ * "Close modal" control, every keyboard stop inside it. A tap outside still closes it, and
+ * the page behind comes back.
+ */
+async function expectDialogAlone(page: Page, dialog: Locator, texts: Texts, behind: string[]) {
+  await expect(dialog).toBeVisible();
+  expect(await landmarks(page)).toEqual([]);
+  const names = (await axNodes(page)).map((node) => node.name);
+  expect(names).not.toContain(texts.closeModal);
+  const outside = await dialog.evaluate((root) =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])',
+      ),
+    )
+      .filter((e) => e.tabIndex >= 0 && !e.closest('[inert]') && !root.contains(e))
+      .map((e) => e.outerHTML.slice(0, 200)),
+  );
+  expect(outside, 'keyboard stops outside the dialog').toEqual([]);
+  // Away from the dialog, which sits in the middle.
+  await page.mouse.click(4, 4);
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => landmarks(page)).toEqual(behind);
+}
+
+/** The colour and width of the outline drawn around a text field. */
+const fieldOutline = (field: Locator) =>
+  field.evaluate((input) => {
+    let box: Element | null = input;
+    while (box !== null && box.querySelector('[data-testid="text-input-outline"]') === null)
+      box = box.parentElement;
+    const outline = getComputedStyle(box!.querySelector('[data-testid="text-input-outline"]')!);
+    return `${outline.borderTopWidth} ${outline.borderTopColor}`;
+  });
+
+/** A failing field still shows when it has the focus: its outline turns white. */
+async function expectFocusShownOnFailingFields(page: Page, texts: Texts) {
+  const login = page.getByRole('button', { name: texts.login });
+  await login.click();
+  const name = page.getByRole('textbox', { name: texts.teacherName });
+  const mobile = page.getByRole('textbox', { name: texts.mobileNo });
+  await expect(mobile).toHaveAttribute('aria-invalid', 'true');
+  const error = '2px rgb(176, 0, 32)';
+  const focused = '2px rgb(255, 255, 255)';
+  await login.focus();
+  expect([await fieldOutline(name), await fieldOutline(mobile)]).toEqual([error, error]);
+  // Something on the login page may still move the focus once just after the check (to the
+  // drop-down), hence the retries: each round focuses the field and looks again.
+  for (const [field, other] of [
+    [mobile, name],
+    [name, mobile],
+  ]) {
+    await expect(async () => {
+      await field.focus();
+      expect([await fieldOutline(field), await fieldOutline(other)]).toEqual([focused, error]);
+    }).toPass({ timeout: 10_000 });
+  }
+}
+
+for (const code of LANGUAGE_CODES) {
+  test.describe(`screen structure (${code})`, () => {
+    test('landmarks and headings, the focus on each new title and on failing fields, dialogs alone in the tree', async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      const texts = await openLogin(page, code);
+      expect(await landmarks(page)).toEqual(['main']);
+      await expectFocusShownOnFailingFields(page, texts);
+      await submitLogin(page, texts);
+      expect(await landmarks(page)).toEqual(['main']);
+      await submitOtp(page, texts);
+      await expectTitledScreen(page, 'ZUB Teacher', `the home screen (${code})`);
+
+      // Open, the drawer is the navigation landmark and the only part in the tree.
+      await page.getByRole('button', { name: texts.openMenu }).click();
+      await expect.poll(() => landmarks(page)).toEqual(['navigation']);
+      await page.getByRole('button', { name: texts.logout }).click();
+      await expectDialogAlone(
+        page,
+        page.getByRole('dialog', { name: texts.logoutConfirmation }),
+        texts,
+        ['navigation'],
+      );
+
+      await page.getByRole('button', { name: texts.changeLanguage }).click();
+      await expectTitledScreen(page, texts.selectLanguage, `the language screen (${code})`);
+      await page.getByRole('button', { name: texts.back }).click();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => landmarks(page)).toEqual(['banner', 'main']);
+
+      await openFirstClass(page, texts);
+      await expectTitledScreen(page, 'Attendance', `the attendance screen (${code})`);
+
+      await firstStudentLink(page, texts.markLeave).click();
+      await expectTitledScreen(page, texts.markLeave, `the leave form (${code})`);
+      await page.getByRole('radio', { name: texts.route }).click();
+      await page.getByRole('textbox', { name: texts.addAComment }).fill('Structure');
+      await page.getByRole('button', { name: texts.submit }).click();
+      await expect(page.getByTestId('attendance-screen')).toBeVisible();
+
+      await firstStudentLink(page, texts.leaveHistory).click();
+      await expectTitledScreen(page, texts.leaveHistory, `the leave history (${code})`);
+      await page
+        .getByRole('button', { name: `${texts.deleteLeave}, Structure` })
+        .first()
+        .click();
+      await expectDialogAlone(
+        page,
+        page.getByRole('dialog', { name: texts.deleteLeaveConfirmation }),
+        texts,
+        ['banner', 'main'],
+      );
+    });
+  });
+}
+
+// ---- Reduced motion: nothing slides in, and banners keep their time ----
+
+type Frame = { t: number; x: number; y: number; w: number; h: number; o: number };
+
+type Recording = { frames: () => Promise<Frame[]>; stop: () => Promise<Frame[]> };
+
+/**
+ * Records, every frame from now on, where the first element matching `selector` is drawn and
+ * how opaque it shows, in the frames where it can be seen.
+ */
+async function recordFrames(page: Page, selector: string): Promise<Recording> {
+  const key = `frames-${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ({ selector, key }) => {
+      const store = window as unknown as Record<string, { frames: unknown[]; on: boolean }>;
+      const record = { frames: [] as unknown[], on: true };
+      store[key] = record;
+      const start = performance.now();
+      const step = () => {
+        const element = document.querySelector(selector);
+        if (element !== null) {
+          let opacity = 1;
+          for (let e: Element | null = element; e !== null; e = e.parentElement)
+            opacity *= Number(getComputedStyle(e).opacity);
+          const r = element.getBoundingClientRect();
+          if (opacity > 0.01 && r.width > 0) {
+            const t = performance.now() - start;
+            record.frames.push({ t, x: r.x, y: r.y, w: r.width, h: r.height, o: opacity });
+          }
+        }
+        if (record.on) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    },
+    { selector, key },
+  );
+  const read = (stop: boolean) =>
+    page.evaluate(
+      ({ key, stop }) => {
+        const store = window as unknown as Record<string, { frames: Frame[]; on: boolean }>;
+        if (stop) store[key].on = false;
+        return store[key].frames;
+      },
+      { key, stop },
+    );
+  return { frames: () => read(false), stop: () => read(true) };
+}
+
+/**
+ * Waits until the element has stood still, fully shown, for 15 frames (and, with `moved`,
+ * somewhere else than where it was first seen); then stops.
+ */
+async function settled(recording: Recording, moved = false): Promise<Frame[]> {
+  await expect
+    .poll(async () => {
+      const frames = await recording.frames();
+      const last = frames.slice(-15);
+      const still = last.length === 15 && placesOf(last) === 1 && last.every((f) => f.o > 0.99);
+      return still && (!moved || placesOf([frames[0], last[0]]) === 2);
+    })
+    .toBe(true);
+  return recording.stop();
+}
+
+/** The different places and sizes an element was drawn at: 1 or 2 is a jump, more a glide. */
+const placesOf = (frames: Frame[]) =>
+  new Set(frames.map((f) => [f.x, f.y, f.w, f.h].map((v) => Math.round(v)).join(','))).size;
+
+for (const motion of ['reduce', 'no-preference'] as const) {
+  test.describe(`motion: ${motion}`, () => {
+    test.use({ reducedMotion: motion });
+
+    test(`menus, banners, the drawer and the call sheet ${motion === 'reduce' ? 'appear without sliding' : 'slide in'}`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      // On the web the call sheet's slide hides behind the modal's fade already, so only
+      // its reduced form is checked.
+      const slides = (frames: Frame[], what: string, fullMotionSlides = true) => {
+        expect(frames.length, `frames of ${what}`).toBeGreaterThan(0);
+        const seen = `${what}, drawn at ${JSON.stringify(frames.map(({ t, x, y, w, h, o }) => [t, x, y, w, h, o].map(Math.round)))}`;
+        if (motion === 'reduce') expect(placesOf(frames), seen).toBeLessThanOrEqual(2);
+        else if (fullMotionSlides) expect(placesOf(frames), seen).toBeGreaterThan(2);
+      };
+      const texts = await openLogin(page, 'en');
+
+      const menuFrames = await recordFrames(page, '[role="menu"]');
+      await page.getByTestId('language-dropdown').click();
+      const menu = page.getByRole('menu', { name: texts.selectLanguage });
+      await expect(menu).toBeVisible();
+      slides(await settled(menuFrames), 'the language menu');
+      await page.keyboard.press('Escape');
+      await expect(menu).toHaveCount(0);
+
+      await submitLogin(page, texts);
+      const bannerFrames = await recordFrames(page, '[data-testid="banner-success"]');
+      await submitOtp(page, texts);
+      await expect(page.getByTestId('banner-success')).toHaveCount(0, { timeout: 10_000 });
+      const banner = await bannerFrames.stop();
+      slides(banner, 'the sign-in banner');
+      // Its time on screen is the same either way: in 300 ms, 2 s, out 300 ms.
+      const shown = banner[banner.length - 1].t - banner[0].t;
+      expect(shown).toBeGreaterThan(2300);
+      expect(shown).toBeLessThan(3500);
+
+      const drawerFrames = await recordFrames(page, '[data-testid="drawer-widget"]');
+      await page.getByRole('button', { name: texts.openMenu }).click();
+      await expect(page.getByTestId('drawer-widget')).not.toHaveAttribute('inert');
+      slides(await settled(drawerFrames, true), 'the drawer');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('drawer-widget')).toHaveAttribute('inert', '');
+
+      await openFirstClass(page, texts);
+      const sheetFrames = await recordFrames(page, '[data-testid="call-sheet"]');
+      await firstStudentLink(page, texts.call).click();
+      await expect(page.getByRole('dialog', { name: texts.call })).toBeVisible();
+      slides(await settled(sheetFrames), 'the call sheet', false);
+    });
+  });
+}

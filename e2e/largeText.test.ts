@@ -154,3 +154,33 @@ for (const code of LANGUAGE_CODES) {
     await check(page, `leave-${code}`);
   });
 }
+
+test.describe('the language screen at 200 % zoom', () => {
+  for (const code of LANGUAGE_CODES) {
+    test(`its title wraps whole, nothing cut off or sideways (${code})`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const texts = await openLogin(page, code);
+      await submitLogin(page, texts);
+      await submitOtp(page, texts);
+      await expect(page.getByTestId('banner-success')).toHaveCount(0, { timeout: 10_000 });
+      await page.getByRole('button', { name: texts.openMenu }).click();
+      await page.getByRole('button', { name: texts.changeLanguage }).click();
+      const title = page.getByRole('heading', { level: 1, name: texts.selectLanguage });
+      await expect(title).toBeVisible();
+      // The whole title shows: no ellipsis, nothing clipped.
+      expect(
+        await title.evaluate((element) => ({
+          overflow: getComputedStyle(element).textOverflow,
+          cut: element.scrollWidth > element.clientWidth + 0.5,
+        })),
+      ).toEqual({ overflow: expect.not.stringMatching(/ellipsis/), cut: false });
+      // Nothing needs a sideways scroll.
+      expect(
+        await page.evaluate(
+          () => document.documentElement.scrollWidth <= document.documentElement.clientWidth,
+        ),
+      ).toBe(true);
+      await check(page, `language-${code}`);
+    });
+  }
+});

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider, Portal } from 'react-native-paper';
+import { PaperProvider, Portal, ThemeProvider, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
@@ -13,6 +13,8 @@ import { AppTheme } from '@/utils/AppTheme';
 import { BannerHost } from '@/utils/banners';
 import { DirectionContext, type Direction } from '@/utils/direction';
 import { DecorativeIcon } from '@/components/DecorativeIcon';
+import { ModalBackgroundHost } from '@/components/modalBackground';
+import { useReducedMotion } from '@/components/useReducedMotion';
 
 /**
  * Theme, texts, direction and the banner host around the whole app. `locale` is the wanted
@@ -21,7 +23,11 @@ import { DecorativeIcon } from '@/components/DecorativeIcon';
  * The portal layer that dialogs and sheets draw in sits inside the texts and the direction,
  * so they speak the app's language and lay out right to left in Arabic, and under the banner
  * layer, so a banner shows above any dialog or sheet. paper's own host, outside all of this,
- * stays empty.
+ * stays empty. While a modal dialog is open, the content beside that layer is out of the
+ * accessibility tree.
+ *
+ * With reduced motion asked for, paper's own animations (the menu growing out of its
+ * anchor, a modal's fade) take no time.
  */
 export function AppProviders({
   locale,
@@ -44,16 +50,20 @@ export function AppProviders({
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
-          <AppLocalizationsProvider locale={resolved}>
-            <DirectionContext.Provider value={direction}>
-              <View style={[styles.fill, { direction }]} {...dirProps}>
-                <BannerHost direction={direction}>
-                  {/* Dialogs and sheets: inside the texts and direction, under the banners. */}
-                  <Portal.Host>{children}</Portal.Host>
-                </BannerHost>
-              </View>
-            </DirectionContext.Provider>
-          </AppLocalizationsProvider>
+          <StillWhenAsked>
+            <AppLocalizationsProvider locale={resolved}>
+              <DirectionContext.Provider value={direction}>
+                <View style={[styles.fill, { direction }]} {...dirProps}>
+                  <BannerHost direction={direction}>
+                    {/* Dialogs and sheets: inside the texts and direction, under the banners. */}
+                    <Portal.Host>
+                      <ModalBackgroundHost>{children}</ModalBackgroundHost>
+                    </Portal.Host>
+                  </BannerHost>
+                </View>
+              </DirectionContext.Provider>
+            </AppLocalizationsProvider>
+          </StillWhenAsked>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -62,6 +72,19 @@ export function AppProviders({
 
 // paper's icons, kept away from screen readers: the controls around them carry the names.
 const paperSettings = { icon: DecorativeIcon };
+
+/**
+ * paper's animations scaled to no time when reduced motion is asked for. PaperProvider
+ * follows the setting only without a theme of ours (and then sets the scale itself), so
+ * the theme is provided again below it.
+ */
+function StillWhenAsked({ children }: { children: ReactNode }) {
+  const reducedMotion = useReducedMotion();
+  const theme = useTheme();
+  const still = useMemo(() => ({ ...theme, animation: { ...theme.animation, scale: 0 } }), [theme]);
+  // Always the same provider, so a change of the setting does not remount the app.
+  return <ThemeProvider theme={reducedMotion ? still : theme}>{children}</ThemeProvider>;
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

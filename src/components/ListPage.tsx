@@ -86,7 +86,9 @@ export function ListPage<T>({
   return (
     <View testID={testID} style={styles.page} {...hiddenFromAssistiveTech(hidden)}>
       {titleBar}
-      <View style={styles.page}>{body}</View>
+      <View style={styles.page} role="main">
+        {body}
+      </View>
     </View>
   );
 }

@@ -10,6 +10,7 @@ export function LoadingPage() {
   return (
     <View
       testID="loading-page"
+      role="main"
       style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
     >
       <ActivityIndicator size="large" color={theme.colors.onPrimary} accessibilityLabel={label} />

@@ -152,8 +152,14 @@ export function useModalFocus(
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKeyDown, true);
       layers.splice(layers.indexOf(layer), 1);
-      // Back to the control that opened the layer, if it is still on the page.
-      if (opener && opener.isConnected && !opener.closest('[inert]')) opener.focus();
+      // Back to the control that opened the layer, if it is still on the page. The content
+      // behind a dialog comes back into the tree a render later, so wait a few frames for it.
+      const giveBack = (attempts: number) => {
+        if (!opener || !opener.isConnected) return;
+        if (opener.closest('[inert]') === null) opener.focus();
+        else if (attempts > 0) requestAnimationFrame(() => giveBack(attempts - 1));
+      };
+      giveBack(5);
     };
   }, [active, container, arrowKeys]);
 }

@@ -15,6 +15,7 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
+import { useReducedMotion } from '@/components/useReducedMotion';
 import type { Direction } from '@/utils/direction';
 import { palette } from '@/utils/palette';
 
@@ -118,6 +119,8 @@ function Banner({ request, direction, onDone }: BannerProps) {
   // Until the strip is measured, assume one row so the first frame is already hidden.
   const [height, setHeight] = useState(topInset + rowMinHeight);
   const [progress] = useState(() => new Animated.Value(0));
+  // With reduced motion it fades in and out where it stands, on the same schedule.
+  const reducedMotion = useReducedMotion();
 
   const { id } = request;
   useEffect(() => {
@@ -158,10 +161,18 @@ function Banner({ request, direction, onDone }: BannerProps) {
     };
   }, [id, onDone, progress]);
 
-  const translateY = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [-(height + SHADOW_ALLOWANCE), 0],
-  });
+  const motion = reducedMotion
+    ? { opacity: progress }
+    : {
+        transform: [
+          {
+            translateY: progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: [-(height + SHADOW_ALLOWANCE), 0],
+            }),
+          },
+        ],
+      };
   const textStyle: TextStyle = {
     ...font,
     color: palette.white,
@@ -184,7 +195,7 @@ function Banner({ request, direction, onDone }: BannerProps) {
           direction,
           paddingTop: topInset,
           backgroundColor: request.kind === 'error' ? ERROR_BANNER_COLOR : SUCCESS_BANNER_COLOR,
-          transform: [{ translateY }],
+          ...motion,
         },
       ]}
     >

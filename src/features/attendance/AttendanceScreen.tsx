@@ -12,7 +12,7 @@ import { openDialer } from '@/platform/dialer';
 import { ApiProvider } from '@/services/ApiProvider';
 import { errorNotification, successNotification } from '@/utils/banners';
 import { useLatestRef, useMountedRef } from '@/data/hooks';
-import { BackTitleBar } from '@/components/BackTitleBar';
+import { TitleBar } from '@/components/TitleBar';
 import { useLoadOnCreate } from '@/data/useLoadOnCreate';
 import { CallSheet } from './CallSheet';
 import { ListPage } from '@/components/ListPage';
@@ -157,7 +157,7 @@ export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) 
   return (
     <ListPage
       testID="attendance-screen"
-      titleBar={<BackTitleBar title={TITLE} backTestID="attendance-back" />}
+      titleBar={<TitleBar title={TITLE} action={{ kind: 'back', testID: 'attendance-back' }} />}
       testIDPrefix="attendance"
       load={load}
       items={studentsResponse?.object ?? NO_STUDENTS}

@@ -16,6 +16,7 @@ import type { StudentData } from '@/models/StudentData';
 import { LINK_COLOR } from '@/components/cardStyles';
 import { useTextAlign } from '@/utils/direction';
 import { useModalFocus } from '@/components/accessibility';
+import { useReducedMotion } from '@/components/useReducedMotion';
 import { palette } from '@/utils/palette';
 
 const NOT_AVAILABLE = 'N/A';
@@ -92,16 +93,17 @@ export function CallSheet({ student, visible, onDismiss, onCall }: CallSheetProp
   const sheet = useRef<View>(null);
   useModalFocus(sheet, open, onDismiss);
 
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
     const slide = Animated.timing(offset, {
       toValue: visible ? 0 : 1,
-      duration: SLIDE_MS,
+      duration: reducedMotion ? 0 : SLIDE_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
     });
     slide.start();
     return () => slide.stop();
-  }, [visible, offset]);
+  }, [visible, offset, reducedMotion]);
 
   const drag = useMemo(() => {
     const dragged = (dy: number) => Math.max(0, dy) / Math.max(height, 1);

@@ -8,7 +8,7 @@ import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import type { TeacherData } from '@/models/TeacherData';
 import { idParam, type RootStackParamList } from '@/navigation/index';
 import { useDirection } from '@/utils/direction';
-import { DrawerWidget } from '@/features/drawer/DrawerWidget';
+import { DrawerWidget, useDrawerPanelStyle } from '@/features/drawer/DrawerWidget';
 import { ListPage } from '@/components/ListPage';
 import { TitleBar } from '@/components/TitleBar';
 import { TeacherDetailCard } from './TeacherDetailCard';
@@ -45,7 +45,7 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
   const openMenuLabel = l10n?.openMenu ?? 'Open navigation menu';
   const menu = useMemo(
     () => ({
-      icon: 'menu',
+      kind: 'menu' as const,
       testID: 'home-menu-button',
       label: openMenuLabel,
       expanded: drawerOpen,
@@ -62,6 +62,7 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
       // Our own direction: I18nManager does not follow the app's language.
       direction={direction}
       drawerPosition={direction === 'rtl' ? 'right' : 'left'}
+      drawerStyle={useDrawerPanelStyle()}
       overlayAccessibilityLabel={l10n?.closeDrawer ?? 'Close drawer'}
       renderDrawerContent={() => (
         <DrawerWidget userName={userName} open={drawerOpen} onClose={closeDrawer} />

@@ -167,7 +167,14 @@ describe('DrawerWidget logout', () => {
 
   test.each([
     ['Cancel', () => fireEvent.press(screen.getByTestId('logout-cancel'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('logout-dialog-backdrop'))],
+    [
+      'a tap outside',
+      () =>
+        fireEvent(
+          screen.getByTestId('logout-dialog-backdrop', { hidden: true }),
+          'responderRelease',
+        ),
+    ],
   ])('%s closes the dialog only: drawer open, still signed in', async (_, dismiss) => {
     await openLogoutDialog();
     // The dialog leaves with a fade-out (220 ms): run its frames on fake time.
@@ -266,12 +273,18 @@ describe('DrawerWidget for screen readers', () => {
   );
 
   test.each([
-    ['en', 'Are you sure you want to logout?', 'Close modal'],
-    ['de', 'Sind Sie sicher, dass Sie sich abmelden möchten?', 'Dialog schließen'],
-    ['ar', 'هل أنت متأكد أنك تريد تسجيل الخروج؟', 'إغلاق النافذة'],
+    ['en', 'Are you sure you want to logout?', 'Close modal', 'Change Language', 'Cancel'],
+    [
+      'de',
+      'Sind Sie sicher, dass Sie sich abmelden möchten?',
+      'Dialog schließen',
+      'Sprache ändern',
+      'Stornieren',
+    ],
+    ['ar', 'هل أنت متأكد أنك تريد تسجيل الخروج؟', 'إغلاق النافذة', 'تغيير اللغة', 'يلغي'],
   ])(
-    '%s: the logout dialog is a modal dialog named by its question',
-    async (locale, question, close) => {
+    '%s: the logout dialog is a modal dialog named by its question, alone in the tree',
+    async (locale, question, close, entry, cancel) => {
       await renderHome({ locale });
       openDrawer();
       fireEvent.press(screen.getByTestId('drawer-logout'));
@@ -279,7 +292,10 @@ describe('DrawerWidget for screen readers', () => {
       const dialog = screen.UNSAFE_getByProps({ role: 'dialog' });
       expect(dialog.props['aria-modal']).toBe(true);
       expect(screen.getByText(question).props.nativeID).toBe(dialog.props['aria-labelledby']);
-      expect(screen.getByTestId('logout-dialog-backdrop').props.accessibilityLabel).toBe(close);
+      // The shade is no control of its own, and the drawer behind it is out of the tree.
+      expect(screen.queryByRole('button', { name: close })).toBeNull();
+      expect(screen.queryByRole('button', { name: entry })).toBeNull();
+      expect(screen.getByRole('button', { name: cancel })).toBeOnTheScreen();
     },
   );
 });

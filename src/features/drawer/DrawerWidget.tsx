@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Avatar, Button, Dialog, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,10 +10,11 @@ import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import type { RootStackParamList } from '@/navigation/index';
 import { AppTheme } from '@/utils/AppTheme';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
-import { useDirection, useTextAlign } from '@/utils/direction';
+import { useTextAlign } from '@/utils/direction';
 import { decorative, hiddenFromAssistiveTech, useModalFocus } from '@/components/accessibility';
 import { AppDialog } from '@/components/AppDialog';
 import { useAction } from '@/data/useAction';
+import { useReducedMotion } from '@/components/useReducedMotion';
 import { palette } from '@/utils/palette';
 
 const defaultAvatar = require('../../../assets/images/default.png') as number;
@@ -45,7 +46,6 @@ async function signOut(): Promise<void> {
 /** The home screen's side drawer: who is signed in, and the ways to close, change language or log out. */
 export function DrawerWidget({ userName, open, onClose }: DrawerWidgetProps) {
   const l10n = useAppLocalizations();
-  const direction = useDirection();
   const align = useTextAlign();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
@@ -67,6 +67,7 @@ export function DrawerWidget({ userName, open, onClose }: DrawerWidgetProps) {
     <View
       ref={drawer}
       testID="drawer-widget"
+      role="navigation"
       style={styles.drawer}
       {...hiddenFromAssistiveTech(!open)}
     >
@@ -97,15 +98,11 @@ export function DrawerWidget({ userName, open, onClose }: DrawerWidgetProps) {
         label={l10n?.logout ?? 'Logout'}
         onPress={() => setConfirmingLogout(true)}
       />
-      {/* The dialog draws above the navigator, outside this screen's contexts: everything
-          it needs is read here and handed in. */}
       <AppDialog
         testID="logout-dialog"
         visible={confirmingLogout}
         onDismiss={closeLogoutDialog}
         labelledBy={LOGOUT_QUESTION_ID}
-        closeLabel={l10n?.closeModal ?? 'Close modal'}
-        direction={direction}
       >
         <Dialog.Content>
           <Text nativeID={LOGOUT_QUESTION_ID} variant="titleMedium" style={align}>
@@ -124,6 +121,19 @@ export function DrawerWidget({ userName, open, onClose }: DrawerWidgetProps) {
     </View>
   );
 }
+
+/**
+ * The panel's style for the drawer that holds this content: with reduced motion asked for,
+ * it shows and goes at once instead of sliding in from the edge (the shade still fades).
+ * On the web the drawer slides by a CSS transition, which this turns off; on Android the
+ * drawer's spring has no such switch.
+ */
+export function useDrawerPanelStyle(): ViewStyle | undefined {
+  const reducedMotion = useReducedMotion();
+  return reducedMotion && Platform.OS === 'web' ? STILL_PANEL : undefined;
+}
+
+const STILL_PANEL = { transition: 'none' } as ViewStyle;
 
 type DrawerEntryProps = {
   testID: string;

@@ -12,7 +12,7 @@ import { setRootLocale } from '@/navigation/rootLocale';
 import { useTextAlign } from '@/utils/direction';
 import { useAction } from '@/data/useAction';
 import { useLoadOnCreate } from '@/data/useLoadOnCreate';
-import { BackTitleBar } from '@/components/BackTitleBar';
+import { TitleBar } from '@/components/TitleBar';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { palette } from '@/utils/palette';
 
@@ -67,35 +67,37 @@ export function LanguageScreen() {
   const title = l10n?.selectLanguage ?? 'Select Language';
   return (
     <View testID="language-screen" style={styles.page}>
-      <BackTitleBar title={title} backTestID="language-back" />
-      <View style={styles.list} role="radiogroup" aria-label={title}>
-        {languages.map((label, index) => {
-          const checked = languageCodeOf(label) === selectedLanguage;
-          return (
-            <View key={label}>
-              {index > 0 && <Divider style={styles.divider} />}
-              <TouchableRipple
-                testID={`language-row-${languageCodeOf(label)}`}
-                role="radio"
-                aria-checked={checked}
-                accessibilityLabel={label}
-                disabled={closing || undefined}
-                onPress={() => void save.run(languageCodeOf(label))}
-              >
-                <View style={styles.row}>
-                  <Text variant="titleMedium" style={[styles.rowText, align]}>
-                    {label}
-                  </Text>
-                  {checked ? (
-                    <View testID={`language-check-${languageCodeOf(label)}`}>
-                      <Icon source="check" color={palette.lightGreen500} size={24} />
-                    </View>
-                  ) : null}
-                </View>
-              </TouchableRipple>
-            </View>
-          );
-        })}
+      <TitleBar title={title} action={{ kind: 'back', testID: 'language-back' }} />
+      <View role="main">
+        <View style={styles.list} role="radiogroup" aria-label={title}>
+          {languages.map((label, index) => {
+            const checked = languageCodeOf(label) === selectedLanguage;
+            return (
+              <View key={label}>
+                {index > 0 && <Divider style={styles.divider} />}
+                <TouchableRipple
+                  testID={`language-row-${languageCodeOf(label)}`}
+                  role="radio"
+                  aria-checked={checked}
+                  accessibilityLabel={label}
+                  disabled={closing || undefined}
+                  onPress={() => void save.run(languageCodeOf(label))}
+                >
+                  <View style={styles.row}>
+                    <Text variant="titleMedium" style={[styles.rowText, align]}>
+                      {label}
+                    </Text>
+                    {checked ? (
+                      <View testID={`language-check-${languageCodeOf(label)}`}>
+                        <Icon source="check" color={palette.lightGreen500} size={24} />
+                      </View>
+                    ) : null}
+                  </View>
+                </TouchableRipple>
+              </View>
+            );
+          })}
+        </View>
       </View>
     </View>
   );

@@ -256,7 +256,14 @@ describe('LeavesHistoryScreen deletion', () => {
 
   test.each<[string, (dialog: ReturnType<typeof within>) => void]>([
     ['Cancel', (dialog) => fireEvent.press(dialog.getByText('Cancel'))],
-    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    [
+      'a tap outside',
+      () =>
+        fireEvent(
+          screen.getByTestId('delete-leave-dialog-backdrop', { hidden: true }),
+          'responderRelease',
+        ),
+    ],
   ])('%s closes the dialog and sends nothing', async (_, close) => {
     backend.server.answerWith(leaves(fever), { body: '{}' }, leaves(fever));
     await openHistory();
@@ -288,8 +295,8 @@ describe('LeavesHistoryScreen deletion', () => {
     expect(
       screen.getByText('Bist du sicher, dass du den Urlaub löschen möchtest?').props.nativeID,
     ).toBe(frame.props['aria-labelledby']);
-    expect(screen.getByTestId('delete-leave-dialog-backdrop').props.accessibilityLabel).toBe(
-      'Dialog schließen',
-    );
+    // Alone in the tree: no shade named as a control, no list behind it.
+    expect(screen.queryByRole('button', { name: 'Dialog schließen' })).toBeNull();
+    expect(screen.queryByLabelText('Abwesenheit löschen, Fever')).toBeNull();
   });
 });

@@ -8,9 +8,9 @@ import type { TravellerHistory } from '@/models/TravellerHistory';
 import { ApiProvider } from '@/services/ApiProvider';
 import { AppTheme } from '@/utils/AppTheme';
 import { errorNotification, successNotification } from '@/utils/banners';
-import { useDirection, useTextAlign } from '@/utils/direction';
+import { useTextAlign } from '@/utils/direction';
 import { useLatestRef, useMountedRef } from '@/data/hooks';
-import { BackTitleBar } from '@/components/BackTitleBar';
+import { TitleBar } from '@/components/TitleBar';
 import { AppDialog } from '@/components/AppDialog';
 import { cardSurface } from '@/components/cardStyles';
 import { palette } from '@/utils/palette';
@@ -23,7 +23,6 @@ const theme = AppTheme.lightTheme;
 /** The recorded leaves of one student, each of which the teacher may delete. */
 export function LeavesHistoryScreen({ travellerId = null }: LeavesHistoryScreenProps) {
   const l10n = useAppLocalizations();
-  const direction = useDirection();
   const align = useTextAlign();
 
   // True from the first frame: the fetch starts as the screen is created.
@@ -172,16 +171,18 @@ export function LeavesHistoryScreen({ travellerId = null }: LeavesHistoryScreenP
 
   return (
     <View testID="leaves-history-screen" style={styles.page}>
-      <BackTitleBar title={l10n?.leaveHistory ?? 'Leave History'} backTestID="leaves-back" />
-      <View style={styles.body}>{body}</View>
-      {/* Texts and direction are handed in: the dialog renders away from this screen. */}
+      <TitleBar
+        title={l10n?.leaveHistory ?? 'Leave History'}
+        action={{ kind: 'back', testID: 'leaves-back' }}
+      />
+      <View style={styles.body} role="main">
+        {body}
+      </View>
       <AppDialog
         testID="delete-leave-dialog"
         visible={toDelete !== undefined}
         onDismiss={closeDialog}
         labelledBy={QUESTION_ID}
-        closeLabel={l10n?.closeModal ?? 'Close modal'}
-        direction={direction}
       >
         <Dialog.Title nativeID={QUESTION_ID} style={align}>
           {l10n?.deleteLeaveConfirmation ?? 'Are you sure you want to delete the leave?'}

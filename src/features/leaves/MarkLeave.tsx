@@ -27,7 +27,7 @@ import { useLatestRef, useMountedRef } from '@/data/hooks';
 import type { LeaveDatePickerProps, PickerLanguage } from './datePicker';
 import { loadDatePicker } from './datePickerLoader';
 import { MAX_FONT_SCALE } from '@/components/accessibility';
-import { BackTitleBar } from '@/components/BackTitleBar';
+import { TitleBar } from '@/components/TitleBar';
 import { cardSurface } from '@/components/cardStyles';
 import { palette } from '@/utils/palette';
 
@@ -169,83 +169,88 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
 
   return (
     <View testID="mark-leave-screen" style={styles.page}>
-      <BackTitleBar title={l10n?.markLeave ?? 'Mark Leave'} backTestID="mark-leave-back" />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.scrollContent}
-        keyboardShouldPersistTaps="handled"
-      >
-        {/* Taps that no control takes close the keyboard. */}
-        <Pressable
-          testID="mark-leave-form"
-          accessible={false}
-          focusable={false}
-          style={styles.form}
-          onPress={() => {
-            commentField.current?.blur();
-            Keyboard.dismiss();
-          }}
+      <TitleBar
+        title={l10n?.markLeave ?? 'Mark Leave'}
+        action={{ kind: 'back', testID: 'mark-leave-back' }}
+      />
+      <View style={styles.scroll} role="main">
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
         >
-          {_buildDatePickerCard(startLabel, selectedStartDate, () => _selectDate(true), {
-            select,
-            testID: 'leave-start-date',
-            align,
-          })}
-          {_buildDatePickerCard(endLabel, selectedEndDate, () => _selectDate(false), {
-            select,
-            testID: 'leave-end-date',
-            align,
-          })}
-          <Text style={headingStyle}>{leaveTypeLabel}</Text>
-          {_buildRadioRow(
-            setSelectedLeaveType,
-            [l10n?.route ?? 'Route', l10n?.school ?? 'School'],
-            selectedLeaveType,
-            radioLabelStyle,
-            [ROUTE, SCHOOL],
-            leaveTypeLabel,
-          )}
-          {selectedLeaveType === ROUTE ? (
-            <>
-              <Text style={headingStyle}>{routeTypeLabel}</Text>
-              {_buildRadioRow(
-                setSelectedRouteType,
-                [l10n?.pick ?? 'Pick', l10n?.drop ?? 'Drop', l10n?.both ?? 'Both'],
-                selectedRouteType,
-                radioLabelStyle,
-                [0, 1, 2],
-                routeTypeLabel,
-              )}
-            </>
-          ) : null}
-          <Text style={headingStyle}>{l10n?.addAComment ?? 'Add a comment'}</Text>
-          <TextInput
-            testID="leave-comment"
-            ref={commentField}
-            mode="outlined"
-            multiline
-            numberOfLines={4}
-            value={comment}
-            onChangeText={setComment}
-            placeholder={l10n?.typeYourCommentHere ?? 'Type your comment here...'}
-            accessibilityLabel={l10n?.addAComment ?? 'Add a comment'}
-            maxFontSizeMultiplier={MAX_FONT_SCALE}
-            outlineStyle={styles.commentOutline}
-            style={[styles.comment, align]}
-          />
-        </Pressable>
-      </ScrollView>
-      <Button
-        testID="leave-submit"
-        mode="contained"
-        buttonColor={theme.colors.primary}
-        textColor={palette.white}
-        labelStyle={styles.submitLabel}
-        style={[styles.submit, { marginBottom: insets.bottom }]}
-        onPress={submit}
-      >
-        {l10n?.submit ?? 'Submit'}
-      </Button>
+          {/* Taps that no control takes close the keyboard. */}
+          <Pressable
+            testID="mark-leave-form"
+            accessible={false}
+            focusable={false}
+            style={styles.form}
+            onPress={() => {
+              commentField.current?.blur();
+              Keyboard.dismiss();
+            }}
+          >
+            {_buildDatePickerCard(startLabel, selectedStartDate, () => _selectDate(true), {
+              select,
+              testID: 'leave-start-date',
+              align,
+            })}
+            {_buildDatePickerCard(endLabel, selectedEndDate, () => _selectDate(false), {
+              select,
+              testID: 'leave-end-date',
+              align,
+            })}
+            <Text style={headingStyle}>{leaveTypeLabel}</Text>
+            {_buildRadioRow(
+              setSelectedLeaveType,
+              [l10n?.route ?? 'Route', l10n?.school ?? 'School'],
+              selectedLeaveType,
+              radioLabelStyle,
+              [ROUTE, SCHOOL],
+              leaveTypeLabel,
+            )}
+            {selectedLeaveType === ROUTE ? (
+              <>
+                <Text style={headingStyle}>{routeTypeLabel}</Text>
+                {_buildRadioRow(
+                  setSelectedRouteType,
+                  [l10n?.pick ?? 'Pick', l10n?.drop ?? 'Drop', l10n?.both ?? 'Both'],
+                  selectedRouteType,
+                  radioLabelStyle,
+                  [0, 1, 2],
+                  routeTypeLabel,
+                )}
+              </>
+            ) : null}
+            <Text style={headingStyle}>{l10n?.addAComment ?? 'Add a comment'}</Text>
+            <TextInput
+              testID="leave-comment"
+              ref={commentField}
+              mode="outlined"
+              multiline
+              numberOfLines={4}
+              value={comment}
+              onChangeText={setComment}
+              placeholder={l10n?.typeYourCommentHere ?? 'Type your comment here...'}
+              accessibilityLabel={l10n?.addAComment ?? 'Add a comment'}
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+              outlineStyle={styles.commentOutline}
+              style={[styles.comment, align]}
+            />
+          </Pressable>
+        </ScrollView>
+        <Button
+          testID="leave-submit"
+          mode="contained"
+          buttonColor={theme.colors.primary}
+          textColor={palette.white}
+          labelStyle={styles.submitLabel}
+          style={[styles.submit, { marginBottom: insets.bottom }]}
+          onPress={submit}
+        >
+          {l10n?.submit ?? 'Submit'}
+        </Button>
+      </View>
       {picking ? (
         <Suspense fallback={null}>
           <LeaveDatePicker

@@ -131,10 +131,9 @@ export function LoginScreen() {
           onChangeText={setName}
           placeholder={l10n?.enterName ?? 'Enter name'}
           accessibilityLabel={l10n?.teacherName ?? 'Teacher Name'}
-          error={nameInvalid}
           {...fieldError(nameInvalid, NAME_ERROR_ID)}
           autoCapitalize="words"
-          {...fieldLook(align)}
+          {...fieldLook(align, nameInvalid)}
         />
         <FieldError id={NAME_ERROR_ID} testID="login-name-error" align={align}>
           {nameInvalid ? (l10n?.pleaseEnterName ?? 'Please enter your name') : null}
@@ -148,10 +147,9 @@ export function LoginScreen() {
           onChangeText={setMobile}
           placeholder={l10n?.enterMobileNumber ?? 'Enter mobile number'}
           accessibilityLabel={l10n?.mobileNo ?? 'Mobile No.'}
-          error={mobileInvalid}
           {...fieldError(mobileInvalid, MOBILE_ERROR_ID)}
           keyboardType="phone-pad"
-          {...fieldLook(align)}
+          {...fieldLook(align, mobileInvalid)}
         />
         <FieldError id={MOBILE_ERROR_ID} testID="login-mobile-error" align={align}>
           {mobileInvalid ? (l10n?.pleaseEnterMobileNo ?? 'Please enter your Mob No.') : null}
@@ -213,11 +211,19 @@ function FieldError({
   );
 }
 
-/** The look shared by the two fields: white at 70 % with a white outline. */
-function fieldLook(align: ReturnType<typeof useTextAlign>): Partial<TextInputProps> {
+/**
+ * The look shared by the two fields: white at 70 % with a white outline. A failing field's
+ * outline is the error colour, 2 wide, and turns white while it has the focus: paper's own
+ * error state keeps it red when focused, which left only the caret to show the focus.
+ */
+function fieldLook(
+  align: ReturnType<typeof useTextAlign>,
+  invalid: boolean,
+): Partial<TextInputProps> {
   return {
     style: [styles.field, align],
-    outlineColor: palette.white,
+    outlineColor: invalid ? AppTheme.lightTheme.colors.error : palette.white,
+    outlineStyle: invalid ? styles.invalidOutline : undefined,
     activeOutlineColor: palette.white,
     textColor: palette.black,
     placeholderTextColor: 'rgba(0, 0, 0, 0.6)',
@@ -354,6 +360,7 @@ const styles = StyleSheet.create({
   form: { marginTop: 16 },
   label: { color: palette.white, marginBottom: 4 },
   field: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  invalidOutline: { borderWidth: 2 },
   error: {
     color: palette.white,
     backgroundColor: AppTheme.lightTheme.colors.error,

@@ -32,7 +32,7 @@ export function SignInPage({
   children: ReactNode;
 }) {
   return (
-    <SafeAreaView testID={testID} style={styles.page} edges={['top', 'bottom']}>
+    <SafeAreaView testID={testID} role="main" style={styles.page} edges={['top', 'bottom']}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
