@@ -1,5 +1,4 @@
 import { StackActions } from '@react-navigation/native';
-import * as ReactNative from 'react-native';
 import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -24,12 +23,7 @@ describe('TitleBar', () => {
   ])(
     '%s: a header landmark whose title is the screen heading, focused on arrival',
     async (locale, title, back) => {
-      const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
-      // The test renderer has no native views: number the title's.
-      const tags = new Map<unknown, number>();
-      jest
-        .spyOn(ReactNative, 'findNodeHandle')
-        .mockImplementation((ref) => tags.get(ref) ?? tags.set(ref, tags.size + 1).get(ref)!);
+      const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
       await openLanguageScreen(locale);
 
       const heading = screen.getByRole('heading', { name: title });
@@ -39,7 +33,12 @@ describe('TitleBar', () => {
       expect(screen.UNSAFE_getAllByProps({ role: 'banner' }).length).toBeGreaterThan(0);
       expect(screen.UNSAFE_getAllByProps({ role: 'main' }).length).toBeGreaterThan(0);
       // The screen reader starts on the new screen's name.
-      expect(focus).toHaveBeenCalledWith(tags.get(heading.instance));
+      // The event goes to the title's text (compared by its props: printing the instance
+      // itself would walk the whole tree).
+      const focused = focus.mock.calls
+        .filter(([, kind]) => kind === 'focus')
+        .map(([to]) => (to as unknown as { props: { role?: string; children?: unknown } }).props);
+      expect(focused).toContainEqual(expect.objectContaining({ role: 'heading', children: title }));
 
       fireEvent.press(screen.getByRole('button', { name: back }));
       await waitFor(() => expect(screen.queryByTestId('language-screen')).toBeNull());

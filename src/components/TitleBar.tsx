@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppTheme } from '@/utils/AppTheme';
@@ -96,8 +96,9 @@ function BackAction({ testID, onPress }: { testID: string; onPress?: () => void 
 function useFocusOnArrival(heading: RefObject<Text | null>) {
   useEffect(() => {
     if (Platform.OS !== 'web') {
-      const node = findNodeHandle(heading.current);
-      if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+      if (heading.current !== null) {
+        AccessibilityInfo.sendAccessibilityEvent(heading.current, 'focus');
+      }
       return undefined;
     }
     let frame = 0;
