@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -8,63 +6,64 @@ import {
   Text,
   TextInput,
   TouchableRipple,
+  useTheme,
   type TextInputProps,
 } from 'react-native-paper';
 
-import { type AppLocalizations, useAppLocalizations } from '@/l10n/AppLocalizations';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { LANGUAGE_LABELS, languageCodeOf } from '@/l10n/languageLabels';
 import { makeLocale } from '@/l10n/Locale';
-import type { RootStackParamList } from '@/navigation/index';
 import { setRootLocale } from '@/navigation/rootLocale';
-import { ApiServiceRetrofit } from '@/services/ApiServiceRetrofit';
 import { AppTheme } from '@/utils/AppTheme';
-import { errorNotification } from '@/utils/banners';
 import { useDirection, useTextAlign } from '@/utils/direction';
-import { useLatestRef, useMountedRef } from '@/data/hooks';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { MAX_FONT_SCALE, useModalFocus, webAccessibility } from '@/components/accessibility';
-import { SignInButton, SignInLogo, SignInPage } from './SignInPage';
+import { SignInButton, SignInHeading, SignInPage } from './SignInPage';
+import { useLogin } from './useLogin';
 import { palette } from '@/utils/palette';
 
 /** Language codes offered before sign-in and the label of each, in this order. */
 export const languageChoices: readonly (readonly [code: string, label: string])[] =
   LANGUAGE_LABELS.map((label) => [languageCodeOf(label), label] as const);
 
-/** First step of signing in: name and mobile number, and the language choice. */
-export function LoginScreen() {
+/**
+ * First step of signing in: name and mobile number, and the language choice. Opened again
+ * from the OTP screen ("Change number") with the texts the teacher had typed, the focus in
+ * the number field.
+ */
+export function LoginScreen({ userName = '', phone }: { userName?: string; phone?: string }) {
   const l10n = useAppLocalizations();
   const align = useTextAlign();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { login, isLoading } = useLogin();
 
-  const [selectedLanguage, setSelectedLanguage] = useState('en');
-  const [name, setName] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
+  const returning = phone !== undefined;
+  // The saved language read at start, and the one picked here once it is stored: a pick
+  // outweighs the saved value, however late the store answers.
+  const [savedLanguage, setSavedLanguage] = useState<string>();
+  const [pickedLanguage, setPickedLanguage] = useState<string>();
+  const selectedLanguage = pickedLanguage ?? savedLanguage ?? 'en';
+  const [name, setName] = useState(userName);
+  const [mobile, setMobile] = useState(phone ?? '');
   // Outcome of the last validation; the form is checked only when Login is tapped. The
   // messages are looked up when drawn, so they follow a change of language.
   const [nameInvalid, setNameInvalid] = useState(false);
   const [mobileInvalid, setMobileInvalid] = useState(false);
 
-  const mounted = useMountedRef();
-  // Set synchronously on the first tap, so a second tap in the same frame is ignored too.
-  const busy = useRef(false);
-  // Once the teacher has picked a language, the saved one read at start no longer applies.
-  const languagePicked = useRef(false);
-  // The catalogue in force when an answer arrives, not the one of the tap.
-  const texts = useLatestRef<AppLocalizations | undefined>(l10n);
-
   useEffect(() => {
-    // _loadSelectedLanguage
+    // _loadSelectedLanguage; a screen gone by the time the store answers takes nothing.
+    let open = true;
     SharedPrefHelper.getLocale().then(
       (locale) => {
-        if (mounted.current && !languagePicked.current) setSelectedLanguage(locale.languageCode);
+        if (open) setSavedLanguage(locale.languageCode);
       },
       (error: unknown) => console.log(`could not read the language: ${String(error)}`),
     );
-  }, [mounted]);
+    return () => {
+      open = false;
+    };
+  }, []);
 
   async function saveLanguage(code: string): Promise<void> {
-    languagePicked.current = true;
     try {
       await SharedPrefHelper.setLocale(code);
     } catch (error) {
@@ -72,38 +71,19 @@ export function LoginScreen() {
       console.log(`could not save the language: ${String(error)}`);
       return;
     }
-    if (mounted.current) setSelectedLanguage(code);
+    setPickedLanguage(code);
     setRootLocale(makeLocale(code));
   }
 
-  async function login(): Promise<void> {
-    if (busy.current) return; // a request is in flight: a second one could void its OTP
+  function submit(): void {
+    if (isLoading) return; // a request is in flight: a second one could void its OTP
     // Any text passes, spaces only too; there is no check of the number's form.
     const nameFails = name === '';
     const mobileFails = mobile === '';
     setNameInvalid(nameFails);
     setMobileInvalid(mobileFails);
     if (nameFails || mobileFails) return;
-
-    const userName = name;
-    const phone = mobile;
-    const body = { userName, phone, appType: 'KELT Teacher' };
-    busy.current = true;
-    setIsLoading(true);
-    let accepted = false;
-    try {
-      const response = await new ApiServiceRetrofit().loginParent(body);
-      accepted = response.object !== undefined && response.object.length > 0;
-    } catch (error) {
-      console.log(`login failed: ${String(error)}`);
-    }
-    if (accepted) {
-      navigation.replace('OTP', { userName, phone });
-    } else {
-      errorNotification(texts.current?.somethingWentWrongExclaimed ?? 'Something went wrong!!');
-    }
-    busy.current = false;
-    if (mounted.current) setIsLoading(false);
+    void login(name, mobile);
   }
 
   const label = (text: string) => (
@@ -121,7 +101,7 @@ export function LoginScreen() {
         />
       </View>
       <View style={styles.gap80} />
-      <SignInLogo testID="login-logo" />
+      <SignInHeading testID="login-logo" />
       <View style={styles.form}>
         {label(l10n?.teacherName ?? 'Teacher Name')}
         <TextInput
@@ -151,6 +131,8 @@ export function LoginScreen() {
           error={mobileInvalid}
           {...fieldError(mobileInvalid, MOBILE_ERROR_ID)}
           keyboardType="phone-pad"
+          // Back from the OTP screen to correct the number: the cursor is already there.
+          autoFocus={returning}
           {...fieldLook(align)}
         />
         <FieldError id={MOBILE_ERROR_ID} testID="login-mobile-error" align={align}>
@@ -161,7 +143,7 @@ export function LoginScreen() {
           testID="login-button"
           label={l10n?.login ?? 'Login'}
           loading={isLoading}
-          onPress={() => void login()}
+          onPress={submit}
         />
       </View>
     </SignInPage>
@@ -237,6 +219,7 @@ function LanguageDropdown({
   onSelect: (code: string) => void;
 }) {
   const l10n = useAppLocalizations();
+  const menuItemTitle = useTheme().fonts.titleMedium;
   const [open, setOpen] = useState(false);
   // A fresh menu on every opening: paper's Menu can lose an opening that arrives during its
   // first closing animation and then stay shut while marked open.
@@ -306,6 +289,8 @@ function LanguageDropdown({
             testID={`language-choice-${code}`}
             title={label}
             titleMaxFontSizeMultiplier={MAX_FONT_SCALE}
+            // The screen's own size (16), not paper's body role (12 in this theme).
+            titleStyle={menuItemTitle}
             style={styles.menuItem}
             onPress={() => {
               setOpen(false);
