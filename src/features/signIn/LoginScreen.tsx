@@ -4,10 +4,8 @@ import {
   HelperText,
   Menu,
   Text,
-  TextInput,
   TouchableRipple,
   useTheme,
-  type TextInputProps,
 } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
@@ -18,6 +16,7 @@ import { AppTheme } from '@/utils/AppTheme';
 import { useDirection, useTextAlign } from '@/utils/direction';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { MAX_FONT_SCALE, useModalFocus, webAccessibility } from '@/components/accessibility';
+import { LoginField } from './LoginField';
 import { SignInButton, SignInHeading, SignInPage } from './SignInPage';
 import { useLogin } from './useLogin';
 import { palette } from '@/utils/palette';
@@ -104,36 +103,34 @@ export function LoginScreen({ userName = '', phone }: { userName?: string; phone
       <SignInHeading testID="login-logo" />
       <View style={styles.form}>
         {label(l10n?.teacherName ?? 'Teacher Name')}
-        <TextInput
+        <LoginField
           testID="login-name"
-          mode="outlined"
           value={name}
           onChangeText={setName}
-          placeholder={l10n?.enterName ?? 'Enter name'}
-          accessibilityLabel={l10n?.teacherName ?? 'Teacher Name'}
-          error={nameInvalid}
-          {...fieldError(nameInvalid, NAME_ERROR_ID)}
+          hint={l10n?.enterName ?? 'Enter name'}
+          label={l10n?.teacherName ?? 'Teacher Name'}
+          invalid={nameInvalid}
+          errorId={NAME_ERROR_ID}
+          align={align}
           autoCapitalize="words"
-          {...fieldLook(align)}
         />
         <FieldError id={NAME_ERROR_ID} testID="login-name-error" align={align}>
           {nameInvalid ? (l10n?.pleaseEnterName ?? 'Please enter your name') : null}
         </FieldError>
         <View style={styles.gap8} />
         {label(l10n?.mobileNo ?? 'Mobile No.')}
-        <TextInput
+        <LoginField
           testID="login-mobile"
-          mode="outlined"
           value={mobile}
           onChangeText={setMobile}
-          placeholder={l10n?.enterMobileNumber ?? 'Enter mobile number'}
-          accessibilityLabel={l10n?.mobileNo ?? 'Mobile No.'}
-          error={mobileInvalid}
-          {...fieldError(mobileInvalid, MOBILE_ERROR_ID)}
+          hint={l10n?.enterMobileNumber ?? 'Enter mobile number'}
+          label={l10n?.mobileNo ?? 'Mobile No.'}
+          invalid={mobileInvalid}
+          errorId={MOBILE_ERROR_ID}
+          align={align}
           keyboardType="phone-pad"
           // Back from the OTP screen to correct the number: the cursor is already there.
           autoFocus={returning}
-          {...fieldLook(align)}
         />
         <FieldError id={MOBILE_ERROR_ID} testID="login-mobile-error" align={align}>
           {mobileInvalid ? (l10n?.pleaseEnterMobileNo ?? 'Please enter your Mob No.') : null}
@@ -152,14 +149,6 @@ export function LoginScreen({ userName = '', phone }: { userName?: string; phone
 
 const NAME_ERROR_ID = 'login-name-error-text';
 const MOBILE_ERROR_ID = 'login-mobile-error-text';
-
-/** A failing field says so to screen readers and points at its message. */
-function fieldError(invalid: boolean, messageId: string): object {
-  return webAccessibility({
-    'aria-invalid': invalid,
-    'aria-describedby': invalid ? messageId : undefined,
-  });
-}
 
 /**
  * The message under a failing field. The live region stays mounted, so a screen reader
@@ -193,19 +182,6 @@ function FieldError({
       )}
     </View>
   );
-}
-
-/** The look shared by the two fields: white at 70 % with a white outline. */
-function fieldLook(align: ReturnType<typeof useTextAlign>): Partial<TextInputProps> {
-  return {
-    style: [styles.field, align],
-    outlineColor: palette.white,
-    activeOutlineColor: palette.white,
-    textColor: palette.black,
-    placeholderTextColor: 'rgba(0, 0, 0, 0.6)',
-    contentStyle: align,
-    maxFontSizeMultiplier: MAX_FONT_SCALE,
-  };
 }
 
 /** The closed list shows the selected label; its entries are the choices in map order. */
@@ -338,7 +314,6 @@ const styles = StyleSheet.create({
   loginButton: { marginTop: 16 },
   form: { marginTop: 16 },
   label: { color: palette.white, marginBottom: 4 },
-  field: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
   error: {
     color: palette.white,
     backgroundColor: AppTheme.lightTheme.colors.error,

@@ -118,11 +118,16 @@ export function OtpField({
         onBlur={() => setFocused(false)}
         // Over the whole row, so a tap on any box lands in the field; its own text is
         // drawn by the boxes.
-        style={[StyleSheet.absoluteFill, styles.input]}
+        style={[StyleSheet.absoluteFill, styles.input, noFocusRing]}
       />
     </View>
   );
 }
+
+// The boxes show the focus; the browser's ring would circle the whole row, like a fifth
+// box. Its ring is drawn in the "auto" style, which no outline width turns off.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 // The row keeps its order in Arabic too: `direction` on Android, the `dir` attribute on the
 // web (react-native-web refuses `direction` as a style).
@@ -144,7 +149,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     borderWidth: 0,
     writingDirection: 'ltr',
-    // The boxes show the focus; the browser's ring would circle the whole row, a fifth box.
-    outlineWidth: 0,
   },
 });
