@@ -112,10 +112,20 @@ async function ownBackend(page: Page, options: DevBackendOptions = {}) {
   };
 }
 
-/** Lets the 30 s of the resend wait pass on the page's clock. */
+/**
+ * Lets the 30 s of the resend wait pass on the page's clock; Resend code is then a usable
+ * button, in the tab order between Verify and Change number.
+ */
 async function waitOutResend(page: Page) {
   await page.clock.fastForward(30_000);
-  await expect(page.getByRole('button', { name: 'Resend code', exact: true })).toBeVisible();
+  const resend = page.getByRole('button', { name: 'Resend code', exact: true });
+  await expect(resend).toBeEnabled();
+  await expect(resend).not.toHaveAttribute('aria-disabled', 'true');
+  await page.getByRole('button', { name: 'Verify' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(resend).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Change number' })).toBeFocused();
 }
 
 test('after Resend code the new OTP signs in and the old one no longer does', async ({ page }) => {

@@ -89,8 +89,8 @@ export function SignInHeading({ testID }: { testID: string }) {
 
 /**
  * A text button under the main one ("Change number", "Resend code"). While `unavailable`
- * it stays in the tab order, so the keyboard and screen readers still reach it and hear
- * why (`label` then names the reason), and a tap does nothing.
+ * it is a disabled button, as a screen reader announces one, and `label` names the
+ * reason; a tap does nothing.
  */
 export function SignInTextButton({
   label,
@@ -111,9 +111,9 @@ export function SignInTextButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: unavailable, busy }}
-      aria-disabled={unavailable}
       aria-busy={busy}
-      onPress={unavailable ? undefined : onPress}
+      disabled={unavailable}
+      onPress={onPress}
       style={styles.textButton}
       rippleColor="rgba(255, 255, 255, 0.3)"
       borderless
