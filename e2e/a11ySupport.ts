@@ -182,22 +182,35 @@ export const CONTRAST_EXCEPTIONS: readonly { where: string; fg: string; bg: stri
   { where: '[data-testid^="language-check-"]', fg: '#8bc34a', bg: '#ffffff' },
 ];
 
-type ContrastNode = { target: unknown[]; any: { data?: unknown }[] };
+/**
+ * Marks every element inside the part of each exception with the exception's index, just
+ * before the contrast rule runs: axe reports a finding's element as HTML, so the mark is
+ * read from the finding itself (a banner may be gone by the time a finding is looked at).
+ */
+async function markExceptionParts(page: Page) {
+  await page.evaluate(
+    (places) => {
+      places.forEach((place, index) => {
+        for (const root of Array.from(document.querySelectorAll(place))) {
+          for (const element of [root, ...Array.from(root.querySelectorAll('*'))]) {
+            element.setAttribute('data-contrast-exception', String(index));
+          }
+        }
+      });
+    },
+    CONTRAST_EXCEPTIONS.map((exception) => exception.where),
+  );
+}
 
 /** Whether a contrast finding is one of the accepted pairs, where it is accepted. */
-async function isAcceptedContrast(page: Page, node: ContrastNode): Promise<boolean> {
+function isAcceptedContrast(node: { html: string; any: { data?: unknown }[] }): boolean {
+  const mark = /data-contrast-exception="([0-9]+)"/.exec(node.html);
+  const exception = mark ? CONTRAST_EXCEPTIONS[Number(mark[1])] : undefined;
   const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-  const colours = CONTRAST_EXCEPTIONS.filter(
-    (exception) =>
-      exception.fg === data.fgColor?.toLowerCase() && exception.bg === data.bgColor?.toLowerCase(),
-  );
-  if (colours.length === 0 || node.target.length !== 1) return false;
-  return page.evaluate(
-    ([selector, places]) => {
-      const element = document.querySelector(selector);
-      return element !== null && places.some((place) => element.closest(place) !== null);
-    },
-    [String(node.target[0]), colours.map((exception) => exception.where)] as const,
+  return (
+    exception !== undefined &&
+    exception.fg === data.fgColor?.toLowerCase() &&
+    exception.bg === data.bgColor?.toLowerCase()
   );
 }
 
@@ -208,15 +221,14 @@ export async function expectNoSeriousViolations(page: Page, what: string) {
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 350))),
   );
   const everyOtherRule = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  await markExceptionParts(page);
   const contrastResults = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  const contrastViolations = [];
-  for (const violation of contrastResults.violations) {
-    const nodes = [];
-    for (const node of violation.nodes) {
-      if (!(await isAcceptedContrast(page, node))) nodes.push(node);
-    }
-    if (nodes.length > 0) contrastViolations.push({ ...violation, nodes });
-  }
+  const contrastViolations = contrastResults.violations
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter((node) => !isAcceptedContrast(node)),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
   const found = [...everyOtherRule.violations, ...contrastViolations]
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
