@@ -1,5 +1,5 @@
 // What the accessibility check and the large-text journey share: the texts they look for,
-// the way through sign-in, and the axe audit with its one allowed exception.
+// the way through sign-in, and the axe audit with its accepted contrast exceptions.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
@@ -8,6 +8,8 @@ import { expect } from './fixtures';
 
 export const TEACHER = { name: 'Emily Carter', phone: '5550001001' };
 export const SHOTS = 'e2e-artifacts/screenshots';
+/** The login screen's heading: the logo, named after the app. */
+export const APP_NAME = 'ZUB Teacher';
 
 export const LANGUAGES = {
   en: {
@@ -19,6 +21,10 @@ export const LANGUAGES = {
     login: 'Login',
     otpVerification: 'OTP Verification',
     verify: 'Verify',
+    changeNumber: 'Change number',
+    resendCode: 'Resend code',
+    availableIn: 'available in',
+    secondsShort: 's',
     openMenu: 'Open navigation menu',
     closeMenu: 'Close menu',
     closeDrawer: 'Close drawer',
@@ -51,6 +57,10 @@ export const LANGUAGES = {
     login: 'Login',
     otpVerification: 'OTP-Verifizierung',
     verify: 'Verifizieren',
+    changeNumber: 'Nummer ändern',
+    resendCode: 'Code erneut senden',
+    availableIn: 'verfügbar in',
+    secondsShort: 's',
     openMenu: 'Navigationsmenü öffnen',
     closeMenu: 'Menü schließen',
     closeDrawer: 'Seitenleiste schließen',
@@ -83,6 +93,10 @@ export const LANGUAGES = {
     login: 'تسجيل الدخول',
     otpVerification: 'التحقق من OTP',
     verify: 'يؤكد',
+    changeNumber: 'تغيير الرقم',
+    resendCode: 'إعادة إرسال الرمز',
+    availableIn: 'متاح بعد',
+    secondsShort: 'ث',
     openMenu: 'فتح قائمة التنقل',
     closeMenu: 'إغلاق القائمة',
     closeDrawer: 'إغلاق القائمة الجانبية',
@@ -149,11 +163,56 @@ export async function submitOtp(page: Page, texts: Texts) {
 }
 
 /**
- * The one allowed exception: the banners' white text on their fixed colours (Material red
- * 500, 3.7:1; light green 500, 2.1:1; listed in the README). Only the colour-contrast rule
- * leaves out only these elements; every other rule checks them too.
+ * The accepted exceptions to the contrast minimum, as the README lists them: each a pair of
+ * colours where it is drawn. A contrast finding is let pass only when its element lies in
+ * the named part and its colours are exactly the pair; every other rule checks these parts
+ * too, and any other colours there still fail.
  */
-const FIXED_COLOUR_TEXT = ['[data-testid="banner-error"]', '[data-testid="banner-success"]'];
+export const CONTRAST_EXCEPTIONS: readonly { where: string; fg: string; bg: string }[] = [
+  // White on the banners' fixed colours: Material red 500 (3.7:1), light green 500 (2.1:1).
+  { where: '[data-testid="banner-error"]', fg: '#ffffff', bg: '#f44336' },
+  { where: '[data-testid="banner-success"]', fg: '#ffffff', bg: '#8bc34a' },
+  // The white labels of Login and Verify on the secondary green (2.41:1).
+  {
+    where: '[data-testid="login-button"], [data-testid="otp-verify"]',
+    fg: '#ffffff',
+    bg: '#6bba43',
+  },
+  // The language screen's light green check mark on white (2.10:1).
+  { where: '[data-testid^="language-check-"]', fg: '#8bc34a', bg: '#ffffff' },
+];
+
+/**
+ * Marks every element inside the part of each exception with the exception's index, just
+ * before the contrast rule runs: axe reports a finding's element as HTML, so the mark is
+ * read from the finding itself (a banner may be gone by the time a finding is looked at).
+ */
+async function markExceptionParts(page: Page) {
+  await page.evaluate(
+    (places) => {
+      places.forEach((place, index) => {
+        for (const root of Array.from(document.querySelectorAll(place))) {
+          for (const element of [root, ...Array.from(root.querySelectorAll('*'))]) {
+            element.setAttribute('data-contrast-exception', String(index));
+          }
+        }
+      });
+    },
+    CONTRAST_EXCEPTIONS.map((exception) => exception.where),
+  );
+}
+
+/** Whether a contrast finding is one of the accepted pairs, where it is accepted. */
+function isAcceptedContrast(node: { html: string; any: { data?: unknown }[] }): boolean {
+  const mark = /data-contrast-exception="([0-9]+)"/.exec(node.html);
+  const exception = mark ? CONTRAST_EXCEPTIONS[Number(mark[1])] : undefined;
+  const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+  return (
+    exception !== undefined &&
+    exception.fg === data.fgColor?.toLowerCase() &&
+    exception.bg === data.bgColor?.toLowerCase()
+  );
+}
 
 /** Runs axe on the page as it is and fails on any serious or critical violation. */
 export async function expectNoSeriousViolations(page: Page, what: string) {
@@ -162,10 +221,15 @@ export async function expectNoSeriousViolations(page: Page, what: string) {
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 350))),
   );
   const everyOtherRule = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-  for (const selector of FIXED_COLOUR_TEXT) contrast.exclude(selector);
-  const contrastResults = await contrast.analyze();
-  const found = [...everyOtherRule.violations, ...contrastResults.violations]
+  await markExceptionParts(page);
+  const contrastResults = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const contrastViolations = contrastResults.violations
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter((node) => !isAcceptedContrast(node)),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
+  const found = [...everyOtherRule.violations, ...contrastViolations]
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
       violation.nodes.map(

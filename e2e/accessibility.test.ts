@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  APP_NAME,
   LANGUAGE_CODES,
   SHOTS,
   expectNoSeriousViolations,
@@ -69,8 +70,18 @@ async function checkModal(
   await expect(opener).toBeFocused();
 }
 
+/** The computed value of a CSS property of the first element a locator finds. */
+const cssOf = (part: Locator, property: string) =>
+  part.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+
 async function checkLogin(page: Page, texts: Texts, code: string) {
   await expectNoSeriousViolations(page, `the login screen (${code})`);
+  // The screen has a heading: the logo, named after the app.
+  await expect(page.getByRole('heading', { level: 1, name: APP_NAME })).toBeVisible();
+  // The brand's white label on the green button (an accepted exception, see the README).
+  expect(await cssOf(page.getByText(texts.login, { exact: true }), 'color')).toBe(
+    'rgb(255, 255, 255)',
+  );
 
   // The drop-down is a button that opens a menu of the languages and keeps the focus there.
   const dropdown = page.getByRole('button', { name: `${texts.selectLanguage}: ${texts.label}` });
@@ -82,6 +93,11 @@ async function checkLogin(page: Page, texts: Texts, code: string) {
   await expect(dropdown).toHaveAttribute('aria-expanded', 'true');
   await expect(dropdown).toHaveAttribute('aria-controls', (await menu.getAttribute('id')) ?? '');
   await expect(menu.getByRole('menuitem')).toHaveCount(3);
+  // The items in the screen's own size, that of the list's label.
+  const labelSize = await cssOf(page.getByTestId('language-dropdown-label'), 'font-size');
+  for (const item of await menu.getByRole('menuitem').all()) {
+    expect(await cssOf(item.getByText(/-[a-z]+$/), 'font-size')).toBe(labelSize);
+  }
   // The focus starts on the first item; the arrows move it, round from the first to the last.
   const labels = await menu.getByRole('menuitem').allInnerTexts();
   await expect(focused(page)).toHaveText(labels[0]);
@@ -125,19 +141,60 @@ async function checkLogin(page: Page, texts: Texts, code: string) {
 }
 
 async function checkOtp(page: Page, texts: Texts, code: string) {
+  await expect(page.getByRole('heading', { level: 1, name: texts.otpVerification })).toBeVisible();
   const field = page.getByRole('textbox', { name: texts.otpVerification });
   await expect(field).toBeFocused();
-  // One field, one stop.
-  expect(await tabStops(page.getByTestId('otp-screen'))).toBe(2); // the field and Verify
-  await page.keyboard.type('12');
   const boxes = page.getByTestId('otp-input');
+  // The focus shows on the four boxes, not as a ring round the row (a fifth box).
+  expect(await cssOf(field, 'outline-style')).toBe('none');
+  for (const box of await boxes.all()) expect(await cssOf(box, 'outline-style')).toBe('solid');
+  // One field, one stop; then Verify and Change number. Resend code, still waiting, is a
+  // disabled button between them whose name says why.
+  expect(await tabStops(page.getByTestId('otp-screen'))).toBe(3);
+  const verify = page.getByRole('button', { name: texts.verify });
+  expect(await cssOf(verify.getByText(texts.verify), 'color')).toBe('rgb(255, 255, 255)');
+  const waiting = new RegExp(
+    `^${texts.resendCode}, ${texts.availableIn} ([0-9]+) ${texts.secondsShort}$`,
+  );
+  const resend = page.getByRole('button', { name: waiting });
+  await expect(resend).toBeDisabled();
+  await expect(resend).toHaveAttribute('aria-disabled', 'true');
+  const seconds = Number(waiting.exec((await resend.getAttribute('aria-label')) ?? '')?.[1]);
+  expect(seconds).toBeGreaterThan(0);
+  expect(seconds).toBeLessThanOrEqual(30);
+  const changeNumber = page.getByRole('button', { name: texts.changeNumber, exact: true });
+  const order = await page
+    .getByTestId('otp-screen')
+    .evaluate((root) =>
+      Array.from(root.querySelectorAll('[role="button"], input')).map(
+        (element) => element.getAttribute('aria-label') ?? '',
+      ),
+    );
+  expect(order.slice(-3).map((name) => name.replace(/[0-9]+/, 'N'))).toEqual([
+    texts.verify,
+    `${texts.resendCode}, ${texts.availableIn} N ${texts.secondsShort}`,
+    texts.changeNumber,
+  ]);
+  for (const next of [verify, changeNumber]) {
+    await page.keyboard.press('Tab');
+    await expect(next).toBeFocused();
+  }
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(field).toBeFocused();
+  await page.keyboard.type('12');
   // Left to right in every language, as codes are read.
   const [first, second] = [await boxes.nth(0).boundingBox(), await boxes.nth(1).boundingBox()];
   expect(first!.x).toBeLessThan(second!.x);
   await expect(boxes.nth(0)).toHaveText('1');
   await expect(boxes.nth(1)).toHaveText('2');
   await field.fill('');
+  await page.screenshot({ path: `${SHOTS}/a11y-otp-${code}.png` });
   await expectNoSeriousViolations(page, `the OTP screen (${code})`);
+  // Away from the field, the boxes drop their focus mark.
+  await changeNumber.focus();
+  for (const box of await boxes.all()) expect(await cssOf(box, 'outline-style')).toBe('none');
+  await field.focus();
 }
 
 async function checkHomeAndDrawer(page: Page, texts: Texts, code: string) {

@@ -91,6 +91,53 @@ function textProblems(page: Page): Promise<Problem[]> {
   });
 }
 
+/**
+ * Field hints that do not show in full: a one-line field's own placeholder stays on one line and is
+ * cut at the field's edge, and a hint drawn over a field (hidden from screen readers, as the
+ * field names its placeholder itself) must lie inside the field.
+ */
+function hintProblems(page: Page): Promise<Problem[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const context = document.createElement('canvas').getContext('2d')!;
+    // A text area wraps its placeholder; a one-line input cannot.
+    for (const input of Array.from(document.querySelectorAll('input'))) {
+      if (input.placeholder === '' || input.value !== '' || input.closest('[inert]')) continue;
+      const shown = getComputedStyle(input, '::placeholder').color;
+      if (/rgba\(.*,\s*0\)$/.test(shown) || shown === 'transparent') continue;
+      const style = getComputedStyle(input);
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (context.measureText(input.placeholder).width > room + 0.5)
+        problems.push(`the placeholder "${input.placeholder}" is cut off`);
+    }
+    for (const hint of Array.from(document.querySelectorAll('[data-testid$="-hint"]'))) {
+      if (Number(getComputedStyle(hint).opacity) === 0) continue;
+      let container: Element | null = hint.parentElement;
+      while (container && !container.querySelector('input, textarea')) {
+        container = container.parentElement;
+      }
+      const input = container?.querySelector('input, textarea');
+      if (!input) continue;
+      const box = input.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(hint);
+      for (const rect of Array.from(range.getClientRects())) {
+        if (rect.width === 0) continue;
+        if (
+          rect.left < box.left - 0.5 ||
+          rect.right > box.right + 0.5 ||
+          rect.top < box.top - 0.5 ||
+          rect.bottom > box.bottom + 0.5
+        )
+          problems.push(`the hint "${hint.textContent ?? ''}" runs out of its field`);
+      }
+    }
+    return [...new Set(problems)];
+  });
+}
+
 /** Every control can be scrolled to and takes a tap there, nothing lying over it. */
 async function expectControlsReachable(page: Page, where: string) {
   const controls = page.locator(
@@ -103,8 +150,12 @@ async function expectControlsReachable(page: Page, where: string) {
     // Closed layers (the drawer) are out of reach on purpose.
     if (!(await control.isVisible()) || (await control.evaluate((e) => !!e.closest('[inert]'))))
       continue;
-    // A trial click scrolls the control into view and checks that it would get the tap.
-    await control.click({ trial: true, timeout: 5000 });
+    // A trial click scrolls the control into view and checks that it would get the tap; a
+    // control that says it is not usable yet (Resend code, waiting) takes no tap, but must
+    // still lie in the page.
+    if ((await control.getAttribute('aria-disabled')) === 'true')
+      await control.scrollIntoViewIfNeeded();
+    else await control.click({ trial: true, timeout: 5000 });
     const box = await control.boundingBox();
     expect(box, `a control on ${where}`).not.toBeNull();
     expect(box!.x, `a control on ${where} starts inside the page`).toBeGreaterThanOrEqual(-0.5);
@@ -122,6 +173,7 @@ async function check(page: Page, where: string) {
   );
   await page.screenshot({ path: `${SHOTS}/large-text-${where}.png`, fullPage: true });
   expect(await textProblems(page), `texts on ${where}`).toEqual([]);
+  expect(await hintProblems(page), `field hints on ${where}`).toEqual([]);
   await expectControlsReachable(page, where);
 }
 
@@ -138,6 +190,11 @@ for (const code of LANGUAGE_CODES) {
     await check(page, `login-errors-${code}`);
 
     await submitLogin(page, texts);
+    // The OTP screen's buttons under Verify, Resend code still waiting, are in the page too.
+    await expect(page.getByRole('button', { name: texts.changeNumber, exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: new RegExp(`^${texts.resendCode}, ${texts.availableIn}`) }),
+    ).toHaveAttribute('aria-disabled', 'true');
     await check(page, `otp-${code}`);
 
     await submitOtp(page, texts);

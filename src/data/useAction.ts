@@ -17,6 +17,8 @@ export type ActionOptions<A extends unknown[], R> = {
   bannerFor?: (answer: R, ...args: A) => ActionBanner;
   /** The banner of a failed request (default: the red "something went wrong"). */
   failureBanner?: ActionBanner;
+  /** The diagnostic line of a failure, where the action has its own (default: `could not <what>: <error>`). */
+  failureLine?: (error: unknown) => string;
   /** What the screen does with the answer; only while it is open. */
   onAnswer?: (answer: R, ...args: A) => void;
   /** What the screen does after a failure; only while it is open. */
@@ -57,8 +59,8 @@ export function useAction<A extends unknown[], R>(
         try {
           answer = await sendNow(...args);
         } catch (error: unknown) {
-          const { what, failureBanner = FAILED, onFailure } = latest.current;
-          console.log(`could not ${what}: ${String(error)}`);
+          const { what, failureLine, failureBanner = FAILED, onFailure } = latest.current;
+          console.log(failureLine ? failureLine(error) : `could not ${what}: ${String(error)}`);
           if (failureBanner) showBanner(failureBanner.kind, failureBanner.text);
           if (mounted.current) onFailure?.(error, ...args);
           return;

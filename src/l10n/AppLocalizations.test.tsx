@@ -125,6 +125,12 @@ const catalogue = {
   deleteLeave: ['Delete leave', 'Abwesenheit löschen', 'حذف هذه الإجازة'],
   classLabel: ['Class', 'Klasse', 'الصف'],
   loading: ['Loading', 'Wird geladen', 'جارٍ التحميل'],
+  // The OTP screen's ways out of a mistyped number or a lost code.
+  changeNumber: ['Change number', 'Nummer ändern', 'تغيير الرقم'],
+  resendCode: ['Resend code', 'Code erneut senden', 'إعادة إرسال الرمز'],
+  codeSent: ['Code sent', 'Code gesendet', 'تم إرسال الرمز'],
+  availableIn: ['available in', 'verfügbar in', 'متاح بعد'],
+  secondsShort: ['s', 's', 'ث'],
 } satisfies Record<TextKey, readonly [en: string, de: string, ar: string]>;
 
 const textKeys = Object.keys(catalogue) as TextKey[];

@@ -105,6 +105,16 @@ export abstract class AppLocalizations {
   abstract readonly classLabel: string;
   /** Names a spinner that stands for content still on its way. */
   abstract readonly loading: string;
+  /** The OTP screen's way back to the login screen, to correct the number. */
+  abstract readonly changeNumber: string;
+  /** Asks the backend for a new OTP for the same name and number. */
+  abstract readonly resendCode: string;
+  /** A new OTP is on its way. */
+  abstract readonly codeSent: string;
+  /** Why "Resend code" cannot be used yet; the seconds follow it as a number. */
+  abstract readonly availableIn: string;
+  /** The unit after the seconds of `availableIn`. */
+  abstract readonly secondsShort: string;
 }
 
 type VariantClass = new () => AppLocalizations;

@@ -61,4 +61,9 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly deleteLeave = 'حذف هذه الإجازة';
   readonly classLabel = 'الصف';
   readonly loading = 'جارٍ التحميل';
+  readonly changeNumber = 'تغيير الرقم';
+  readonly resendCode = 'إعادة إرسال الرمز';
+  readonly codeSent = 'تم إرسال الرمز';
+  readonly availableIn = 'متاح بعد';
+  readonly secondsShort = 'ث';
 }

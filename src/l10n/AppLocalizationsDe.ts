@@ -62,4 +62,9 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly deleteLeave = 'Abwesenheit löschen';
   readonly classLabel = 'Klasse';
   readonly loading = 'Wird geladen';
+  readonly changeNumber = 'Nummer ändern';
+  readonly resendCode = 'Code erneut senden';
+  readonly codeSent = 'Code gesendet';
+  readonly availableIn = 'verfügbar in';
+  readonly secondsShort = 's';
 }

@@ -61,4 +61,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly deleteLeave = 'Delete leave';
   readonly classLabel = 'Class';
   readonly loading = 'Loading';
+  readonly changeNumber = 'Change number';
+  readonly resendCode = 'Resend code';
+  readonly codeSent = 'Code sent';
+  readonly availableIn = 'available in';
+  readonly secondsShort = 's';
 }

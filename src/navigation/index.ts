@@ -7,7 +7,8 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 export type RootStackParamList = {
   /** The first page: loading, home or login, chosen from the stored sign-in state. */
   Start: undefined;
-  Login: undefined;
+  /** Opened from the OTP screen's "Change number" with what the teacher had typed. */
+  Login: { userName: string; phone: string } | undefined;
   OTP: { userName: string; phone: string };
   Home: { userName?: string | null };
   Language: undefined;

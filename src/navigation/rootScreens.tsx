@@ -20,6 +20,11 @@ function HomeRoute() {
   return <HomeScreen userName={useRootParams<'Home'>()?.userName} />;
 }
 
+function LoginRoute() {
+  const typed = useRootParams<'Login'>();
+  return <LoginScreen userName={typed?.userName} phone={typed?.phone} />;
+}
+
 function OTPRoute() {
   const { userName, phone } = useRootParams<'OTP'>();
   return <OTPScreen userName={userName} phone={phone} />;
@@ -42,7 +47,7 @@ function LeavesHistoryRoute() {
 /** Every screen of the root stack; each reads its inputs from its route's params. */
 export const rootScreens: { name: keyof RootStackParamList; component: ComponentType<object> }[] = [
   { name: 'Start', component: FirstPage },
-  { name: 'Login', component: LoginScreen },
+  { name: 'Login', component: LoginRoute },
   { name: 'OTP', component: OTPRoute },
   { name: 'Home', component: HomeRoute },
   { name: 'Language', component: LanguageScreen },

@@ -1,70 +1,62 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  HelperText,
-  Menu,
-  Text,
-  TextInput,
-  TouchableRipple,
-  type TextInputProps,
-} from 'react-native-paper';
+import { HelperText, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { type AppLocalizations, useAppLocalizations } from '@/l10n/AppLocalizations';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { LANGUAGE_LABELS, languageCodeOf } from '@/l10n/languageLabels';
 import { makeLocale } from '@/l10n/Locale';
-import type { RootStackParamList } from '@/navigation/index';
 import { setRootLocale } from '@/navigation/rootLocale';
-import { ApiServiceRetrofit } from '@/services/ApiServiceRetrofit';
 import { AppTheme } from '@/utils/AppTheme';
-import { errorNotification } from '@/utils/banners';
 import { useDirection, useTextAlign } from '@/utils/direction';
-import { useLatestRef, useMountedRef } from '@/data/hooks';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { MAX_FONT_SCALE, useModalFocus, webAccessibility } from '@/components/accessibility';
-import { SignInButton, SignInLogo, SignInPage } from './SignInPage';
+import { LoginField } from './LoginField';
+import { SignInButton, SignInHeading, SignInPage } from './SignInPage';
+import { useLogin } from './useLogin';
 import { palette } from '@/utils/palette';
 
 /** Language codes offered before sign-in and the label of each, in this order. */
 export const languageChoices: readonly (readonly [code: string, label: string])[] =
   LANGUAGE_LABELS.map((label) => [languageCodeOf(label), label] as const);
 
-/** First step of signing in: name and mobile number, and the language choice. */
-export function LoginScreen() {
+/**
+ * First step of signing in: name and mobile number, and the language choice. Opened again
+ * from the OTP screen ("Change number") with the texts the teacher had typed, the focus in
+ * the number field.
+ */
+export function LoginScreen({ userName = '', phone }: { userName?: string; phone?: string }) {
   const l10n = useAppLocalizations();
   const align = useTextAlign();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { login, isLoading } = useLogin();
 
-  const [selectedLanguage, setSelectedLanguage] = useState('en');
-  const [name, setName] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
+  const returning = phone !== undefined;
+  // The saved language read at start, and the one picked here once it is stored: a pick
+  // outweighs the saved value, however late the store answers.
+  const [savedLanguage, setSavedLanguage] = useState<string>();
+  const [pickedLanguage, setPickedLanguage] = useState<string>();
+  const selectedLanguage = pickedLanguage ?? savedLanguage ?? 'en';
+  const [name, setName] = useState(userName);
+  const [mobile, setMobile] = useState(phone ?? '');
   // Outcome of the last validation; the form is checked only when Login is tapped. The
   // messages are looked up when drawn, so they follow a change of language.
   const [nameInvalid, setNameInvalid] = useState(false);
   const [mobileInvalid, setMobileInvalid] = useState(false);
 
-  const mounted = useMountedRef();
-  // Set synchronously on the first tap, so a second tap in the same frame is ignored too.
-  const busy = useRef(false);
-  // Once the teacher has picked a language, the saved one read at start no longer applies.
-  const languagePicked = useRef(false);
-  // The catalogue in force when an answer arrives, not the one of the tap.
-  const texts = useLatestRef<AppLocalizations | undefined>(l10n);
-
   useEffect(() => {
-    // _loadSelectedLanguage
+    // _loadSelectedLanguage; a screen gone by the time the store answers takes nothing.
+    let open = true;
     SharedPrefHelper.getLocale().then(
       (locale) => {
-        if (mounted.current && !languagePicked.current) setSelectedLanguage(locale.languageCode);
+        if (open) setSavedLanguage(locale.languageCode);
       },
       (error: unknown) => console.log(`could not read the language: ${String(error)}`),
     );
-  }, [mounted]);
+    return () => {
+      open = false;
+    };
+  }, []);
 
   async function saveLanguage(code: string): Promise<void> {
-    languagePicked.current = true;
     try {
       await SharedPrefHelper.setLocale(code);
     } catch (error) {
@@ -72,38 +64,19 @@ export function LoginScreen() {
       console.log(`could not save the language: ${String(error)}`);
       return;
     }
-    if (mounted.current) setSelectedLanguage(code);
+    setPickedLanguage(code);
     setRootLocale(makeLocale(code));
   }
 
-  async function login(): Promise<void> {
-    if (busy.current) return; // a request is in flight: a second one could void its OTP
+  function submit(): void {
+    if (isLoading) return; // a request is in flight: a second one could void its OTP
     // Any text passes, spaces only too; there is no check of the number's form.
     const nameFails = name === '';
     const mobileFails = mobile === '';
     setNameInvalid(nameFails);
     setMobileInvalid(mobileFails);
     if (nameFails || mobileFails) return;
-
-    const userName = name;
-    const phone = mobile;
-    const body = { userName, phone, appType: 'KELT Teacher' };
-    busy.current = true;
-    setIsLoading(true);
-    let accepted = false;
-    try {
-      const response = await new ApiServiceRetrofit().loginParent(body);
-      accepted = response.object !== undefined && response.object.length > 0;
-    } catch (error) {
-      console.log(`login failed: ${String(error)}`);
-    }
-    if (accepted) {
-      navigation.replace('OTP', { userName, phone });
-    } else {
-      errorNotification(texts.current?.somethingWentWrongExclaimed ?? 'Something went wrong!!');
-    }
-    busy.current = false;
-    if (mounted.current) setIsLoading(false);
+    void login(name, mobile);
   }
 
   const label = (text: string) => (
@@ -121,35 +94,37 @@ export function LoginScreen() {
         />
       </View>
       <View style={styles.gap80} />
-      <SignInLogo testID="login-logo" />
+      <SignInHeading testID="login-logo" />
       <View style={styles.form}>
         {label(l10n?.teacherName ?? 'Teacher Name')}
-        <TextInput
+        <LoginField
           testID="login-name"
-          mode="outlined"
           value={name}
           onChangeText={setName}
-          placeholder={l10n?.enterName ?? 'Enter name'}
-          accessibilityLabel={l10n?.teacherName ?? 'Teacher Name'}
-          {...fieldError(nameInvalid, NAME_ERROR_ID)}
+          hint={l10n?.enterName ?? 'Enter name'}
+          label={l10n?.teacherName ?? 'Teacher Name'}
+          invalid={nameInvalid}
+          errorId={NAME_ERROR_ID}
+          align={align}
           autoCapitalize="words"
-          {...fieldLook(align, nameInvalid)}
         />
         <FieldError id={NAME_ERROR_ID} testID="login-name-error" align={align}>
           {nameInvalid ? (l10n?.pleaseEnterName ?? 'Please enter your name') : null}
         </FieldError>
         <View style={styles.gap8} />
         {label(l10n?.mobileNo ?? 'Mobile No.')}
-        <TextInput
+        <LoginField
           testID="login-mobile"
-          mode="outlined"
           value={mobile}
           onChangeText={setMobile}
-          placeholder={l10n?.enterMobileNumber ?? 'Enter mobile number'}
-          accessibilityLabel={l10n?.mobileNo ?? 'Mobile No.'}
-          {...fieldError(mobileInvalid, MOBILE_ERROR_ID)}
+          hint={l10n?.enterMobileNumber ?? 'Enter mobile number'}
+          label={l10n?.mobileNo ?? 'Mobile No.'}
+          invalid={mobileInvalid}
+          errorId={MOBILE_ERROR_ID}
+          align={align}
           keyboardType="phone-pad"
-          {...fieldLook(align, mobileInvalid)}
+          // Back from the OTP screen to correct the number: the cursor is already there.
+          autoFocus={returning}
         />
         <FieldError id={MOBILE_ERROR_ID} testID="login-mobile-error" align={align}>
           {mobileInvalid ? (l10n?.pleaseEnterMobileNo ?? 'Please enter your Mob No.') : null}
@@ -159,7 +134,7 @@ export function LoginScreen() {
           testID="login-button"
           label={l10n?.login ?? 'Login'}
           loading={isLoading}
-          onPress={() => void login()}
+          onPress={submit}
         />
       </View>
     </SignInPage>
@@ -168,14 +143,6 @@ export function LoginScreen() {
 
 const NAME_ERROR_ID = 'login-name-error-text';
 const MOBILE_ERROR_ID = 'login-mobile-error-text';
-
-/** A failing field says so to screen readers and points at its message. */
-function fieldError(invalid: boolean, messageId: string): object {
-  return webAccessibility({
-    'aria-invalid': invalid,
-    'aria-describedby': invalid ? messageId : undefined,
-  });
-}
 
 /**
  * The message under a failing field. The live region stays mounted, so a screen reader
@@ -211,27 +178,6 @@ function FieldError({
   );
 }
 
-/**
- * The look shared by the two fields: white at 70 % with a white outline. A failing field's
- * outline is the error colour, 2 wide, and turns white while it has the focus: paper's own
- * error state keeps it red when focused, which left only the caret to show the focus.
- */
-function fieldLook(
-  align: ReturnType<typeof useTextAlign>,
-  invalid: boolean,
-): Partial<TextInputProps> {
-  return {
-    style: [styles.field, align],
-    outlineColor: invalid ? AppTheme.lightTheme.colors.error : palette.white,
-    outlineStyle: invalid ? styles.invalidOutline : undefined,
-    activeOutlineColor: palette.white,
-    textColor: palette.black,
-    placeholderTextColor: 'rgba(0, 0, 0, 0.6)',
-    contentStyle: align,
-    maxFontSizeMultiplier: MAX_FONT_SCALE,
-  };
-}
-
 /** The closed list shows the selected label; its entries are the choices in map order. */
 const LANGUAGE_MENU_ID = 'language-menu';
 
@@ -243,6 +189,7 @@ function LanguageDropdown({
   onSelect: (code: string) => void;
 }) {
   const l10n = useAppLocalizations();
+  const menuItemTitle = useTheme().fonts.titleMedium;
   const [open, setOpen] = useState(false);
   // A fresh menu on every opening: paper's Menu can lose an opening that arrives during its
   // first closing animation and then stay shut while marked open.
@@ -312,6 +259,8 @@ function LanguageDropdown({
             testID={`language-choice-${code}`}
             title={label}
             titleMaxFontSizeMultiplier={MAX_FONT_SCALE}
+            // The screen's own size (16), not paper's body role (12 in this theme).
+            titleStyle={menuItemTitle}
             style={styles.menuItem}
             onPress={() => {
               setOpen(false);
@@ -359,8 +308,6 @@ const styles = StyleSheet.create({
   loginButton: { marginTop: 16 },
   form: { marginTop: 16 },
   label: { color: palette.white, marginBottom: 4 },
-  field: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
-  invalidOutline: { borderWidth: 2 },
   error: {
     color: palette.white,
     backgroundColor: AppTheme.lightTheme.colors.error,

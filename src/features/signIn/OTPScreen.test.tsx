@@ -313,7 +313,11 @@ describe('what the screen shows', () => {
 
   it('logo 100 × 100, white title, Verify 48 high with radius 4 in the secondary colour', () => {
     openOtp();
-    expect(StyleSheet.flatten(screen.getByTestId('otp-logo').props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(
+        screen.getByTestId('otp-logo', { includeHiddenElements: true }).props.style,
+      ),
+    ).toMatchObject({
       width: 100,
       height: 100,
     });
@@ -328,4 +332,235 @@ describe('what the screen shows', () => {
       backgroundColor: '#6BBA43',
     });
   });
+});
+
+const newTexts = {
+  en: {
+    changeNumber: 'Change number',
+    resendCode: 'Resend code',
+    waiting: (seconds: number) => `Resend code, available in ${seconds} s`,
+    codeSent: 'Code sent',
+    failed: 'Something went wrong!!',
+    teacherName: 'Teacher Name',
+    label: 'English-en',
+  },
+  de: {
+    changeNumber: 'Nummer ändern',
+    resendCode: 'Code erneut senden',
+    waiting: (seconds: number) => `Code erneut senden, verfügbar in ${seconds} s`,
+    codeSent: 'Code gesendet',
+    failed: 'Etwas ist schief gelaufen!!',
+    teacherName: 'Name des Lehrers',
+    label: 'Deutsch-de',
+  },
+  ar: {
+    changeNumber: 'تغيير الرقم',
+    resendCode: 'إعادة إرسال الرمز',
+    waiting: (seconds: number) => `إعادة إرسال الرمز, متاح بعد ${seconds} ث`,
+    codeSent: 'تم إرسال الرمز',
+    failed: 'حدث خطأ ما!!',
+    teacherName: 'اسم المعلم',
+    label: 'عربي-ar',
+  },
+} as const;
+
+const resendButton = () => screen.getByTestId('otp-resend');
+const tapResend = () => fireEvent.press(resendButton());
+const tapChangeNumber = () => fireEvent.press(screen.getByTestId('otp-change-number'));
+const digits = () => screen.getByTestId('otp-input-hidden').props.value as string;
+const loginRequestBody = (userName: string, phone: string) =>
+  JSON.stringify({ userName, phone, appType: 'KELT Teacher' });
+
+/**
+ * Moves the clock on by the wait of 30 s; the countdown's next tick, due within a second,
+ * finds the wait over and offers the button.
+ */
+async function skipResendWait(language: Language = 'en') {
+  // The clock as it stands (already moved on, if it was), 30 s later.
+  const clock = Date.now.bind(Date);
+  jest.spyOn(Date, 'now').mockImplementation(() => clock() + 30_000);
+  await waitFor(
+    () => expect(resendButton().props.accessibilityLabel).toBe(newTexts[language].resendCode),
+    { timeout: 3000 },
+  );
+}
+
+/** Lets seconds pass on the fake clock, one at a time, as the screen sees them go by. */
+function passSeconds(count: number) {
+  for (let second = 0; second < count; second += 1) act(() => jest.advanceTimersByTime(1_000));
+}
+
+describe('Resend code and Change number', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it.each(languages)(
+    '%s: both buttons under Verify; Resend waits 30 s and says so, a tap sends nothing',
+    (language) => {
+      jest.useFakeTimers();
+      const t = newTexts[language];
+      openOtp(language);
+      expect(screen.getByTestId('otp-change-number')).toHaveTextContent(t.changeNumber, {
+        exact: true,
+      });
+      expect(screen.getByTestId('otp-change-number').props.accessibilityLabel).toBe(t.changeNumber);
+      // Name and visible label tell why it is not usable yet.
+      expect(resendButton().props.accessibilityLabel).toBe(t.waiting(30));
+      expect(resendButton()).toHaveTextContent(t.waiting(30), { exact: true });
+      expect(resendButton().props.accessibilityState).toMatchObject({ disabled: true });
+
+      passSeconds(6);
+      expect(resendButton().props.accessibilityLabel).toBe(t.waiting(24));
+      tapResend();
+      passSeconds(23);
+      expect(resendButton().props.accessibilityLabel).toBe(t.waiting(1));
+      expect(resendButton().props.accessibilityState).toMatchObject({ disabled: true });
+
+      passSeconds(1);
+      expect(resendButton().props.accessibilityLabel).toBe(t.resendCode);
+      expect(resendButton()).toHaveTextContent(t.resendCode, { exact: true });
+      expect(resendButton().props.accessibilityState).toMatchObject({ disabled: false });
+      // The early tap was not kept for later.
+      expect(backend.server.requests).toHaveLength(0);
+    },
+  );
+
+  it("a resend sends exactly the login's request, for the name and number typed there", async () => {
+    backend.server.answerWith(
+      { status: 200, body: '{"string":"Ok","object":[1]}' },
+      { status: 200, body: '{"string":"Ok","object":[1]}' },
+    );
+    renderScreen('Login');
+    fireEvent.changeText(screen.getByTestId('login-name'), ' Anna Weber ');
+    fireEvent.changeText(screen.getByTestId('login-mobile'), '+49 170 1');
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByTestId('otp-screen')).toBeTruthy();
+    await skipResendWait();
+    tapResend();
+    await screen.findByTestId('banner-success');
+    const [login, resend] = backend.server.requests;
+    expect(backend.server.requests).toHaveLength(2);
+    expect(login.body).toBe(loginRequestBody(' Anna Weber ', '+49 170 1'));
+    expect([resend.method, resend.url, resend.headers['content-type'], resend.body]).toEqual([
+      login.method,
+      login.url,
+      login.headers['content-type'],
+      login.body,
+    ]);
+  });
+
+  it.each(languages)(
+    '%s: a positive answer shows "Code sent", clears the digits, and the wait starts again',
+    async (language) => {
+      backend.server.answerWith({ status: 200, body: '{"string":"Ok","object":[1]}' });
+      openOtp(language, { userName: 'Anna', phone: '0170' });
+      enter('12');
+      await skipResendWait(language);
+      tapResend();
+      expect(await screen.findByTestId('banner-success')).toHaveTextContent(
+        newTexts[language].codeSent,
+        { exact: true },
+      );
+      expect(digits()).toBe('');
+      expect(resendButton().props.accessibilityLabel).toBe(newTexts[language].waiting(30));
+      expect(backend.server.requests.map((request) => request.body)).toEqual([
+        loginRequestBody('Anna', '0170'),
+      ]);
+      expect(routes().map((route) => route.name)).toEqual(['OTP']);
+    },
+  );
+
+  const refusals: [what: string, language: Language, prepare: () => Promise<void>][] = [
+    [
+      'an empty object list',
+      'en',
+      async () => backend.server.answerWith({ body: '{"object":[]}' }),
+    ],
+    ['no object list', 'de', async () => backend.server.answerWith({ body: '{"string":"Ok"}' })],
+    [
+      'the limit of OTP requests (429)',
+      'ar',
+      async () =>
+        backend.server.answerWith({
+          status: 429,
+          body: '{"string":"Too many OTP requests for this phone: try again later"}',
+        }),
+    ],
+    ['status 500', 'en', async () => backend.server.answerWith({ status: 500, body: '{}' })],
+    [
+      'a refused connection',
+      'de',
+      async () => {
+        setApiBaseUrlForTests(await refusedBaseUrl());
+      },
+    ],
+  ];
+
+  it.each(refusals)('%s (%s): the red banner, the digits kept', async (_, language, prepare) => {
+    await prepare();
+    openOtp(language);
+    enter('987');
+    await skipResendWait(language);
+    tapResend();
+    expect(await screen.findByTestId('banner-error')).toHaveTextContent(newTexts[language].failed, {
+      exact: true,
+    });
+    expect(screen.queryByTestId('banner-success')).toBeNull();
+    expect(digits()).toBe('987');
+    // A refused resend counts as one: the next is 30 s away again.
+    await waitFor(() =>
+      expect(resendButton().props.accessibilityLabel).toBe(newTexts[language].waiting(30)),
+    );
+  });
+
+  it('taps while a resend is out are ignored', async () => {
+    const held = heldAnswer({ body: '{"string":"Ok","object":[1]}' });
+    backend.server.answerWith(held.answer);
+    openOtp();
+    await skipResendWait();
+    tapResend();
+    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
+    expect(resendButton().props.accessibilityState).toMatchObject({ busy: true });
+    tapResend();
+    tapResend();
+    held.release();
+    await screen.findByTestId('banner-success');
+    expect(backend.server.requests.map((request) => request.url)).toEqual(['/zub/mobile-login']);
+    expect(resendButton().props.accessibilityState).toMatchObject({ busy: false, disabled: true });
+  });
+
+  it.each(languages)(
+    '%s: Change number brings back the login screen as typed, focus on the number; nothing sent or stored',
+    async (language) => {
+      if (language !== 'en') fakeSecureStore.entries.set('languageCode', JSON.stringify(language));
+      const stored = new Map(fakeSecureStore.entries);
+      openOtp(language, { userName: ' Anna ', phone: '0170 99' });
+      enter('12');
+      tapChangeNumber();
+      expect(await screen.findByTestId('login-screen')).toBeTruthy();
+      expect(routes().map((route) => route.name)).toEqual(['Login']);
+      expect(navigatorKey.canGoBack()).toBe(false);
+      expect(screen.getByTestId('login-name').props.value).toBe(' Anna ');
+      expect(screen.getByTestId('login-mobile').props.value).toBe('0170 99');
+      expect(screen.getByTestId('login-mobile').props.autoFocus).toBe(true);
+      expect(screen.getByTestId('login-name').props.autoFocus).not.toBe(true);
+      // Same language: texts and the list.
+      expect(screen.getByText(newTexts[language].teacherName)).toBeTruthy();
+      await waitFor(() =>
+        expect(screen.getByTestId('language-dropdown-label')).toHaveTextContent(
+          newTexts[language].label,
+        ),
+      );
+      expect(backend.server.requests).toHaveLength(0);
+      expect(fakeSecureStore.entries).toEqual(stored);
+
+      // The corrected number is the one that goes out next.
+      fireEvent.changeText(screen.getByTestId('login-mobile'), '0170 98');
+      fireEvent.press(screen.getByTestId('login-button'));
+      await waitFor(() => expect(backend.server.requests).toHaveLength(1));
+      expect(backend.server.requests[0].body).toBe(loginRequestBody(' Anna ', '0170 98'));
+    },
+  );
 });

@@ -1,36 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { type AppLocalizations, useAppLocalizations } from '@/l10n/AppLocalizations';
-import type { BaseResponse } from '@/models/BaseResponse';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import type { RootStackParamList } from '@/navigation/index';
-import { getAppVersion } from '@/platform/appInfo';
-import { ApiServiceRetrofit } from '@/services/ApiServiceRetrofit';
 import { AppTheme } from '@/utils/AppTheme';
-import { errorNotification, successNotification } from '@/utils/banners';
 import { useTextAlign } from '@/utils/direction';
-import { useLatestRef, useMountedRef } from '@/data/hooks';
-import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { OtpField } from './OtpField';
-import { SignInButton, SignInLogo, SignInPage } from './SignInPage';
+import { SignInButton, SignInLogo, SignInPage, SignInTextButton } from './SignInPage';
+import { useResendCode } from './useResendCode';
+import { useVerifyOtp } from './useVerifyOtp';
 import { palette } from '@/utils/palette';
 
 const OTP_DIGITS = 4;
 const INSTRUCTION_ID = 'otp-instruction';
-
-/** The entry as a decimal whole number ("0042" → 42n); fails on anything else, the empty text included. */
-function otpNumber(otp: string): bigint {
-  if (!/^[0-9]+$/.test(otp)) throw new Error(`the OTP "${otp}" is not a whole number`);
-  return BigInt(otp);
-}
-
-/** Writes started and not waited for; a failure is only logged. */
-function startWrite(what: string, write: Promise<unknown>): void {
-  write.catch((error: unknown) => console.log(`could not save the ${what}: ${String(error)}`));
-}
 
 /** Completes the sign-in with the four-digit code; opened by the login screen in its place. */
 export function OTPScreen({ userName, phone }: { userName: string; phone: string }) {
@@ -39,62 +24,30 @@ export function OTPScreen({ userName, phone }: { userName: string; phone: string
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const [otp, setOtp] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  // The last answer of verifyOTP, kept while the screen lives.
-  const [, setVerifyResponse] = useState<BaseResponse<string> | undefined>(undefined);
+  const field = useRef<TextInput>(null);
+  const { verify, isLoading } = useVerifyOtp(userName, phone);
+  const { resend, secondsLeft, isSending } = useResendCode(userName, phone, () => {
+    // The old code is void: its digits go, and the field is ready for the new one.
+    setOtp('');
+    field.current?.focus();
+  });
 
-  const mounted = useMountedRef();
-  // Set synchronously at the first tap: a second verify could write the sign-in twice.
-  const busy = useRef(false);
-  const texts = useLatestRef<AppLocalizations | undefined>(l10n);
-
-  const wrongOtp = () => texts.current?.wrongOtp ?? 'Wrong OTP!!';
-
-  async function verify(): Promise<void> {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const token = await SharedPrefHelper.getFcmToken();
-      console.log('token in otp screen ' + token);
-      const version = getAppVersion();
-      const body = {
-        userName,
-        phone,
-        appType: 'ZUB Teacher',
-        otp: otpNumber(otp),
-        userToken: token ?? '',
-        trackerToken: 'android-' + version,
-      };
-      setIsLoading(true);
-      const response = await new ApiServiceRetrofit().verifyOTP(body);
-      if (mounted.current) setVerifyResponse(response);
-      const tokens = response.object ?? [];
-      if (tokens.length > 0) {
-        console.log('Logged In Successfully!');
-        successNotification(texts.current?.loggedInSuccessfully ?? 'Logged In Successfully!!');
-        // Started in this order and not waited for: the store answers reads at once.
-        startWrite('access token', SharedPrefHelper.setCustomerToken(tokens[0] as string));
-        startWrite('teacher name', SharedPrefHelper.setCustomerName(response.string ?? ''));
-        startWrite('sign-in flag', SharedPrefHelper.setIsLogin(true));
-        navigation.replace('Home', { userName: response.string });
-      } else {
-        console.log('otp error');
-        errorNotification(wrongOtp());
-      }
-      if (mounted.current) setIsLoading(false);
-    } catch {
-      console.log('otp exception');
-      if (mounted.current) setIsLoading(false);
-      errorNotification(wrongOtp());
-    } finally {
-      busy.current = false;
-    }
-  }
+  const resendCode = l10n?.resendCode ?? 'Resend code';
+  // The catalogue has no placeholders: the seconds go beside the texts.
+  const resendLabel =
+    secondsLeft > 0
+      ? `${resendCode}, ${l10n?.availableIn ?? 'available in'} ${secondsLeft} ${l10n?.secondsShort ?? 's'}`
+      : resendCode;
 
   return (
     <SignInPage testID="otp-screen" centred>
       <SignInLogo testID="otp-logo" />
-      <Text variant="headlineLarge" style={[styles.white, styles.title, align]}>
+      <Text
+        variant="headlineLarge"
+        role="heading"
+        aria-level={1}
+        style={[styles.white, styles.title, align]}
+      >
         {l10n?.otpVerification ?? 'OTP Verification'}
       </Text>
       <Text
@@ -107,6 +60,8 @@ export function OTPScreen({ userName, phone }: { userName: string; phone: string
       <View style={styles.otp}>
         <OtpField
           digits={OTP_DIGITS}
+          value={otp}
+          inputRef={field}
           label={l10n?.otpVerification ?? 'OTP Verification'}
           describedBy={INSTRUCTION_ID}
           focusColor={palette.white}
@@ -121,7 +76,20 @@ export function OTPScreen({ userName, phone }: { userName: string; phone: string
         testID="otp-verify"
         label={l10n?.verify ?? 'Verify'}
         loading={isLoading}
-        onPress={() => void verify()}
+        onPress={() => verify(otp)}
+      />
+      <SignInTextButton
+        testID="otp-resend"
+        label={resendLabel}
+        unavailable={secondsLeft > 0}
+        busy={isSending}
+        onPress={resend}
+      />
+      <SignInTextButton
+        testID="otp-change-number"
+        label={l10n?.changeNumber ?? 'Change number'}
+        // Back to the login screen with what was typed; nothing is sent or stored.
+        onPress={() => navigation.replace('Login', { userName, phone })}
       />
     </SignInPage>
   );

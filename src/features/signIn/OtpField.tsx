@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   Keyboard,
   Platform,
@@ -14,6 +14,10 @@ import { decorative, webAccessibility } from '@/components/accessibility';
 
 export type OtpFieldProps = {
   digits: number;
+  /** The digits typed so far (the screen may clear them). */
+  value: string;
+  /** Lets the screen move the focus into the field. */
+  inputRef?: Ref<TextInput>;
   /** The field's name for screen readers. */
   label: string;
   /** `nativeID` of the text that explains what to type. */
@@ -36,6 +40,8 @@ export type OtpFieldProps = {
  */
 export function OtpField({
   digits,
+  value: text,
+  inputRef,
   label,
   describedBy,
   onTextChange,
@@ -44,14 +50,12 @@ export function OtpField({
   textStyle,
   focusColor,
 }: OtpFieldProps) {
-  const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
 
   const change = (next: string) => {
     // Digits only: a change that brings anything else is refused as a whole.
     if (!/^[0-9]*$/.test(next)) return;
     const value = next.slice(0, digits);
-    setText(value);
     onTextChange(value);
     if (value.length === digits) {
       Keyboard.dismiss();
@@ -62,14 +66,26 @@ export function OtpField({
   // The box the next digit goes to; the last one once all are typed.
   const current = Math.min(text.length, digits - 1);
   return (
-    <View style={styles.row} {...webAccessibility({ dir: 'ltr' })}>
+    <View style={[styles.row, leftToRight]} {...webAccessibility({ dir: 'ltr' })}>
       {Array.from({ length: digits }, (_, index) => {
         const active = focused && index === current;
         return (
           <View
             key={index}
             testID="otp-input"
-            style={[styles.box, boxStyle, active && { borderColor: focusColor, borderWidth: 2 }]}
+            style={[
+              styles.box,
+              boxStyle,
+              // The focus shows on the boxes, all four, as the one field they are.
+              focused && {
+                borderColor: focusColor,
+                borderWidth: 2,
+                outlineColor: focusColor,
+                outlineStyle: 'solid',
+                outlineWidth: 2,
+                outlineOffset: 2,
+              },
+            ]}
             {...decorative}
           >
             {active && text.length < digits ? (
@@ -81,6 +97,7 @@ export function OtpField({
         );
       })}
       <TextInput
+        ref={inputRef}
         testID="otp-input-hidden"
         value={text}
         onChangeText={change}
@@ -101,15 +118,23 @@ export function OtpField({
         onBlur={() => setFocused(false)}
         // Over the whole row, so a tap on any box lands in the field; its own text is
         // drawn by the boxes.
-        style={[StyleSheet.absoluteFill, styles.input]}
+        style={[StyleSheet.absoluteFill, styles.input, noFocusRing]}
       />
     </View>
   );
 }
 
+// The boxes show the focus; the browser's ring would circle the whole row, like a fifth
+// box. Its ring is drawn in the "auto" style, which no outline width turns off.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+// The row keeps its order in Arabic too: `direction` on Android, the `dir` attribute on the
+// web (react-native-web refuses `direction` as a style).
+const leftToRight = Platform.OS === 'web' ? null : ({ direction: 'ltr' } as const);
+
 const styles = StyleSheet.create({
   row: {
-    direction: 'ltr',
     flexDirection: 'row',
     justifyContent: 'space-between',
     columnGap: 10,

@@ -12,9 +12,13 @@ import {
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { decorative, MAX_FONT_SCALE } from '@/components/accessibility';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { AppTheme } from '@/utils/AppTheme';
 import { palette } from '@/utils/palette';
+
+/** The app's name, which the logo shows. */
+const APP_NAME = 'ZUB Teacher';
 
 const logo = require('../../../assets/images/logo.png') as number;
 
@@ -49,7 +53,7 @@ export function SignInPage({
   );
 }
 
-/** The app's logo, 100 × 100. */
+/** The app's logo, 100 × 100; decorative where a title says what the screen is. */
 export function SignInLogo({ testID }: { testID: string }) {
   return (
     <Image
@@ -58,7 +62,70 @@ export function SignInLogo({ testID }: { testID: string }) {
       style={styles.logo}
       resizeMode="contain"
       accessibilityIgnoresInvertColors
+      {...decorative}
     />
+  );
+}
+
+/**
+ * The login screen's heading: it has no title text, so the logo stands for the app's name
+ * and is the heading a screen reader lands on.
+ */
+export function SignInHeading({ testID }: { testID: string }) {
+  return (
+    <View role="heading" aria-level={1} style={styles.heading}>
+      <Image
+        testID={testID}
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        role="img"
+        accessibilityLabel={APP_NAME}
+      />
+    </View>
+  );
+}
+
+/**
+ * A text button under the main one ("Change number", "Resend code"). While `unavailable`
+ * it is a disabled button, as a screen reader announces one, and `label` names the
+ * reason; a tap does nothing.
+ */
+export function SignInTextButton({
+  label,
+  onPress,
+  testID,
+  unavailable = false,
+  busy = false,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  unavailable?: boolean;
+  busy?: boolean;
+}) {
+  return (
+    <TouchableRipple
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: unavailable, busy }}
+      aria-busy={busy}
+      disabled={unavailable}
+      onPress={onPress}
+      style={styles.textButton}
+      rippleColor="rgba(255, 255, 255, 0.3)"
+      borderless
+    >
+      <Text
+        variant="titleMedium"
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        style={[styles.textButtonLabel, unavailable && styles.unavailable]}
+      >
+        {label}
+      </Text>
+    </TouchableRipple>
   );
 }
 
@@ -114,6 +181,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16 },
   centred: { justifyContent: 'center' },
   logo: { width: 100, height: 100, alignSelf: 'center' },
+  heading: { alignSelf: 'center' },
   button: {
     alignSelf: 'stretch',
     height: 48,
@@ -122,6 +190,19 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   buttonInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // The theme's "on secondary": white on this green reads at 2.4:1, black at 8.7:1.
-  buttonLabel: { color: AppTheme.lightTheme.colors.onSecondary },
+  // White, as the brand's buttons are drawn: 2.41:1 on this green, one of the accepted
+  // exceptions listed in the README.
+  buttonLabel: { color: palette.white, textAlign: 'center' },
+  textButton: {
+    alignSelf: 'center',
+    minHeight: 48,
+    maxWidth: '100%',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginTop: 8,
+    borderRadius: 4,
+  },
+  textButtonLabel: { color: palette.white, textAlign: 'center', textDecorationLine: 'underline' },
+  // Dimmed but still readable on the blue (white at 90 % reads at 4.9:1 on it).
+  unavailable: { opacity: 0.9, textDecorationLine: 'none' },
 });
