@@ -19,7 +19,7 @@ const CHECK_OTP = /\/zub\/check-otp$/;
 const otpPattern = new RegExp(`(?<![0-9])${E2E_OTP}(?![0-9])`);
 
 /**
- * Every journey fails on a page error or a console error, and on any secret that shows
+ * Every journey fails on a page error, a console error or warning, and on any secret that shows
  * where it must not: an access token or the OTP in a console line of any kind, or either of
  * them in plain text in the page's storage (localStorage, IndexedDB, cookies) at the end.
  */
@@ -38,6 +38,10 @@ export const test = base.extend<{ consoleAllowance: ConsoleAllowance }>({
         if (message.type() === 'error' && !isAllowedFailure(message, allowedFailures)) {
           errors.push(`console.error: ${message.text()} (${message.location().url})`);
         }
+        // A warning nobody acts on hides the one that matters: a journey prints none.
+        if (message.type() === 'warning') {
+          errors.push(`console.warn: ${message.text()} (${message.location().url})`);
+        }
       });
       page.on('response', (response) => {
         if (!CHECK_OTP.test(new URL(response.url()).pathname)) return;
@@ -52,7 +56,7 @@ export const test = base.extend<{ consoleAllowance: ConsoleAllowance }>({
 
       await use({ allowFailedRequestsTo: (url) => allowedFailures.push(url) });
 
-      expect(errors, 'page errors and console errors').toEqual([]);
+      expect(errors, 'page errors, console errors and warnings').toEqual([]);
       await Promise.all(answersRead);
       const secrets = [...tokens];
       const leaks = (text: string) =>
