@@ -59,7 +59,13 @@ export function ListPage<T>({
   } else if (failed) {
     body = (
       <View style={styles.centre}>
-        <Button testID={`${testIDPrefix}-try-again`} mode="contained" onPress={tryAgain}>
+        <Button
+          testID={`${testIDPrefix}-try-again`}
+          mode="contained"
+          // The theme's label style is black; on the primary blue the label is white (5.9:1).
+          textColor={palette.white}
+          onPress={tryAgain}
+        >
           {l10n?.tryAgain ?? 'Try again'}
         </Button>
       </View>

@@ -62,6 +62,24 @@ const FOCUSABLE =
 // The open layers, innermost last: only the innermost answers Tab and Escape.
 const layers: object[] = [];
 
+// The control that had the focus before `releaseFocusForLayer`, for the layer opening next.
+let releasedFrom: HTMLElement | null = null;
+
+/**
+ * Takes the focus off the control that opens a layer whose library hides the rest of the
+ * page with `aria-hidden` as it opens (the drawer): a browser refuses to hide what holds the
+ * focus, and warns. The layer then takes the focus, and gives it back to that control
+ * when it closes.
+ */
+export function releaseFocusForLayer(): void {
+  if (!isWeb) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) {
+    releasedFrom = active;
+    active.blur();
+  }
+}
+
 function focusables(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) => !element.closest('[inert]') && element.getClientRects().length > 0,
@@ -94,7 +112,8 @@ export function useModalFocus(
       if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
       return undefined;
     }
-    const opener = document.activeElement as HTMLElement | null;
+    const opener = releasedFrom ?? (document.activeElement as HTMLElement | null);
+    releasedFrom = null;
     const element = () => container.current as unknown as HTMLElement | null;
     // The layer may still be mounting (a menu measures its anchor first): try for a while.
     let frame = 0;

@@ -10,6 +10,7 @@ import { idParam, type RootStackParamList } from '@/navigation/index';
 import { useDirection } from '@/utils/direction';
 import { DrawerWidget, useDrawerPanelStyle } from '@/features/drawer/DrawerWidget';
 import { ListPage } from '@/components/ListPage';
+import { releaseFocusForLayer } from '@/components/accessibility';
 import { TitleBar } from '@/components/TitleBar';
 import { TeacherDetailCard } from './TeacherDetailCard';
 import { useClasses } from './useClasses';
@@ -40,7 +41,10 @@ export function HomeScreen({ userName }: { userName?: string | null }) {
     [openClass],
   );
 
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const openDrawer = useCallback(() => {
+    releaseFocusForLayer();
+    setDrawerOpen(true);
+  }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const openMenuLabel = l10n?.openMenu ?? 'Open navigation menu';
   const menu = useMemo(
