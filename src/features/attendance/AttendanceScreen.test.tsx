@@ -338,7 +338,9 @@ describe('AttendanceScreen links', () => {
       expect(screen.getByRole('link', { name: `${link}, Lina` })).toBeOnTheScreen();
     }
     // The separators are only drawn, not read.
-    expect(screen.getAllByText('|', { includeHiddenElements: true })).toHaveLength(2);
+    expect(
+      within(screen.getByTestId('student-card')).getAllByText('|', { includeHiddenElements: true }),
+    ).toHaveLength(2);
     expect(
       StyleSheet.flatten(screen.getByTestId('student-card').props.style) as ViewStyle,
     ).toMatchObject({ elevation: 4, borderRadius: 8, backgroundColor: '#0069B533' });

@@ -1,7 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import type { ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
 
 import type { StudentData } from '@/models/StudentData';
 import { idParam, type RootStackParamList } from '@/navigation/index';
@@ -9,7 +11,8 @@ import { openDialer } from '@/platform/dialer';
 import { BackTitleBar } from '@/components/BackTitleBar';
 import { ListPage } from '@/components/ListPage';
 import { CallSheet } from './CallSheet';
-import { StudentCard } from './StudentCard';
+import { useCardLayout } from './cardLayout';
+import { StudentCard, StudentLinks } from './StudentCard';
 import { useMarkAttendance } from './useMarkAttendance';
 import { presenceKey, useStudents } from './useStudents';
 
@@ -31,7 +34,18 @@ const studentKey = (item: StudentData, index: number) => `${index}:${item.travel
 
 /** The students of one class: presence ticks, calls to the parents, and their leaves. */
 export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) {
+  const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // Every card is as high as this: the list knows its whole extent at once.
+  const { layout, probe } = useCardLayout(
+    <StudentLinks
+      links={[
+        l10n?.leaveHistory ?? 'Leave History',
+        l10n?.markLeave ?? 'Mark Leave',
+        l10n?.call ?? 'Call',
+      ]}
+    />,
+  );
   const { load, students, presenceByTraveller, setPresent } = useStudents(classId);
   const submitAttendance = useMarkAttendance(teacherId, classId);
 
@@ -71,6 +85,7 @@ export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) 
           student={item}
           presenceKey={key}
           checked={presenceByTraveller.get(key) === true}
+          layout={layout}
           onToggle={toggle}
           onOpenLeaveHistory={openLeaveHistory}
           onOpenMarkLeave={openMarkLeave}
@@ -78,27 +93,33 @@ export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) 
         />
       );
     },
-    [presenceByTraveller, toggle, openLeaveHistory, openMarkLeave, openCall],
+    [presenceByTraveller, layout, toggle, openLeaveHistory, openMarkLeave, openCall],
   );
 
   return (
-    <ListPage
-      testID="attendance-screen"
-      titleBar={<BackTitleBar title={TITLE} backTestID="attendance-back" />}
-      testIDPrefix="attendance"
-      load={load}
-      items={students}
-      extraData={presenceByTraveller}
-      keyExtractor={studentKey}
-      renderItem={renderStudent}
-    >
-      {/* Drawn in the app's portal layer, wherever it stands here. */}
-      <CallSheet
-        student={callStudent}
-        visible={callSheetOpen}
-        onDismiss={closeCall}
-        onCall={(number) => void _makePhoneCall(number)}
-      />
-    </ListPage>
+    <View style={styles.screen}>
+      <ListPage
+        testID="attendance-screen"
+        titleBar={<BackTitleBar title={TITLE} backTestID="attendance-back" />}
+        testIDPrefix="attendance"
+        load={load}
+        items={students}
+        extraData={renderStudent}
+        keyExtractor={studentKey}
+        renderItem={renderStudent}
+        itemHeight={layout.rowHeight}
+      >
+        {/* Drawn in the app's portal layer, wherever it stands here. */}
+        <CallSheet
+          student={callStudent}
+          visible={callSheetOpen}
+          onDismiss={closeCall}
+          onCall={(number) => void _makePhoneCall(number)}
+        />
+      </ListPage>
+      {probe}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
