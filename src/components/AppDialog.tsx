@@ -4,6 +4,7 @@ import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Direction } from '@/utils/direction';
+import { useCloseOnBack } from '@/navigation/useCloseOnBack';
 import { useModalFocus, webAccessibility } from './accessibility';
 import { palette } from '@/utils/palette';
 
@@ -44,6 +45,8 @@ export function AppDialog({
   const { left, right } = useSafeAreaInsets();
   const ref = useRef<View>(null);
   useModalFocus(ref, visible, onDismiss);
+  // The back action cancels the dialog before it leaves the screen.
+  useCloseOnBack(visible, onDismiss);
 
   const sheet = placement === 'bottom';
   return (

@@ -100,7 +100,8 @@ export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) 
     <View style={styles.screen}>
       <ListPage
         testID="attendance-screen"
-        titleBar={<BackTitleBar title={TITLE} backTestID="attendance-back" />}
+        // A fixed English title: marked as such, so a German or Arabic voice reads it right.
+        titleBar={<BackTitleBar title={TITLE} backTestID="attendance-back" titleLang="en" />}
         testIDPrefix="attendance"
         load={load}
         items={students}

@@ -184,6 +184,7 @@ function PresenceCheckbox({
       borderless
       rippleColor={`${primary}1F`}
       onPress={onPress}
+      {...toggleOnSpace(onPress)}
       style={styles.checkbox}
     >
       <DecorativeIcon
@@ -194,6 +195,21 @@ function PresenceCheckbox({
       />
     </TouchableRipple>
   );
+}
+
+/**
+ * Space ticks a checkbox, as the keyboard does for a checkbox of the page's own:
+ * react-native-web answers only Enter here, and the page scrolled the box out of view.
+ */
+function toggleOnSpace(onPress: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      if (!event.repeat) onPress();
+    },
+  };
 }
 
 const styles = StyleSheet.create({
