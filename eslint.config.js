@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'dev-backend/data/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-bench-lists/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'dev-backend/data/*'],
   },
 ]);

@@ -1,4 +1,4 @@
-// Runs every bench/*.bench.ts in turn, then the list benchmark, each in its own Node process so that one
+// Runs every bench/*.bench.ts in turn (the list benchmark among them), each in its own Node process so that one
 // benchmark's compiled code and garbage do not colour the next one's figures.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -19,20 +19,5 @@ for (const name of files) {
     failed++;
     console.log(`${name} failed (${result.error?.message ?? `exit status ${result.status}`})`);
   }
-}
-// The list benchmark renders React Native screens, so it runs under jest (bench/jest.config.js).
-console.log('\n=== lists (jest)');
-const lists = spawnSync(
-  'npx',
-  ['jest', '--config', join(__dirname, 'jest.config.js'), '--runInBand'],
-  {
-    stdio: 'inherit',
-  },
-);
-if (lists.status !== 0) {
-  failed++;
-  console.log(
-    `the list benchmark failed (${lists.error?.message ?? `exit status ${lists.status}`})`,
-  );
 }
 process.exitCode = failed === 0 ? 0 : 1;

@@ -282,15 +282,52 @@ async function checkAttendance(page: Page, texts: Texts, code: string) {
     `the attendance screen with a tick and its banner (${code})`,
   );
 
+  // The title is fixed English text: marked so, a German or Arabic voice reads it right.
+  await expect(page.getByRole('heading', { name: 'Attendance' })).toHaveAttribute('lang', 'en');
+
+  // Space ticks and unticks a focused checkbox, and the page does not scroll it away.
+  const second = page.getByTestId('student-card').nth(1).getByRole('checkbox');
+  await second.focus();
+  for (const ticked of ['true', 'false']) {
+    await page.keyboard.press('Space');
+    await expect(second).toHaveAttribute('aria-checked', ticked);
+    await expect(second).toBeFocused();
+    await expect(second).toBeInViewport({ ratio: 1 });
+  }
+
   // The call sheet: a dialog named "Call" that takes the focus and gives it back.
+  const sheet = page.getByRole('dialog', { name: texts.call });
   await checkModal(
     page,
     firstStudentLink(page, texts.call),
-    page.getByRole('dialog', { name: texts.call }),
+    sheet,
     `the call sheet (${code})`,
     `call-sheet-${code}`,
     texts.closeModal,
   );
+
+  // Its rows are named by their label and number, without the icon's private-use glyph.
+  await firstStudentLink(page, texts.call).click();
+  await expect(sheet).toBeVisible();
+  const names = await accessibleNames(page);
+  expect(names.filter((name) => /[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/u.test(name))).toEqual([]);
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  for (const row of ['mother', 'father', 'alternate']) {
+    const label = (await sheet.getByTestId(`call-row-${row}-label`).textContent()) ?? '';
+    const number = (await sheet.getByTestId(`call-row-${row}-number`).textContent()) ?? '';
+    await expect(sheet.getByTestId(`call-row-${row}`)).toHaveAccessibleName(
+      new RegExp(`^${escape(label)}\\s*${escape(number)}$`),
+    );
+  }
+
+  // The browser's back closes the sheet first; only the next one leaves the screen.
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('attendance-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('attendance-screen')).toHaveCount(0);
+  await openFirstClass(page, texts);
 }
 
 async function checkLeaveForm(page: Page, texts: Texts, code: string) {

@@ -255,6 +255,63 @@ for (const language of ['en', 'ar'] as const) {
   });
 }
 
+test.describe('late answers', () => {
+  const MARK = /\/zub\/teacher\/mark-attendance-class$/;
+
+  test('a mark answered after the screen closed: its green banner shows over the home screen', async ({
+    page,
+  }) => {
+    const [first] = studentsOfClass(CLASS_ID);
+    await signIn(page, 'en');
+    await openFirstClass(page, 'en');
+    const before = lastMarkId();
+
+    await injectFault('teacher/mark-attendance-class', 'delay', 1, { delayMs: 2000 });
+    await checkboxOf(page, first.name).click();
+    await page.goBack();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('attendance-screen')).toHaveCount(0);
+    const late = banner(page, 'success', `${first.name} is Present`);
+    await expect(late).toBeVisible({ timeout: 10_000 });
+    expect(await bannerIsOnTop(late)).toBe(true);
+    // Nothing else happened: the home screen stays, and the mark was stored once.
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(marksAfter(before).map((mark) => [mark.studentId, mark.action])).toEqual([
+      [first.id, 'Present'],
+    ]);
+  });
+
+  test('a mark refused with a 500 after the screen closed: its red banner shows over the home screen', async ({
+    page,
+    consoleAllowance,
+  }) => {
+    consoleAllowance.allowFailedRequestsTo(MARK);
+    const [first] = studentsOfClass(CLASS_ID);
+    await signIn(page, 'en');
+    await openFirstClass(page, 'en');
+
+    // The backend refuses the mark; the browser holds it back until the screen has closed.
+    await injectFault('teacher/mark-attendance-class', 'status500');
+    let closed!: () => void;
+    const screenClosed = new Promise<void>((resolve) => (closed = resolve));
+    await page.route(MARK, async (route) => {
+      await screenClosed;
+      await route.continue();
+    });
+    await checkboxOf(page, first.name).click();
+    await page.goBack();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('attendance-screen')).toHaveCount(0);
+    await expect(page.getByTestId(/^banner-/)).toHaveCount(0);
+    closed();
+
+    const late = banner(page, 'error', 'Something went Wrong');
+    await expect(late).toBeVisible();
+    expect(await bannerIsOnTop(late)).toBe(true);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+});
+
 test.describe('faults', () => {
   test('status 500 on a mark: the red banner, the tick stays, and the next mark goes through', async ({
     page,

@@ -205,6 +205,38 @@ for (const code of LANGUAGE_CODES) {
     await openFirstClass(page, texts);
     await check(page, `attendance-${code}`);
 
+    // The call sheet: its numbers wrap under their labels rather than being cut.
+    await firstStudentLink(page, texts.call).click();
+    await expect(page.getByTestId('call-sheet')).toBeVisible();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 400))),
+    );
+    await page.screenshot({ path: `${SHOTS}/large-text-call-sheet-${code}.png` });
+    // The screen under the sheet is covered by it: only the sheet's own texts are measured.
+    const sheetProblems = await page.getByTestId('call-sheet').evaluate((sheet) => {
+      const box = sheet.getBoundingClientRect();
+      const width = document.documentElement.clientWidth;
+      const problems: string[] = [];
+      const walker = document.createTreeWalker(sheet, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        if (text === '' || node.parentElement?.closest('[aria-hidden="true"]')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of Array.from(range.getClientRects())) {
+          if (rect.left < -0.5 || rect.right > Math.min(width, box.right) + 0.5)
+            problems.push(`"${text}" is cut off`);
+        }
+      }
+      return problems;
+    });
+    expect(sheetProblems, `texts on the call sheet (${code})`).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      206,
+    );
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('call-sheet')).toHaveCount(0);
+
     await firstStudentLink(page, texts.markLeave).click();
     await expect(page.getByTestId('mark-leave-screen')).toBeVisible();
     await page.getByRole('radio', { name: texts.route }).click();

@@ -21,6 +21,7 @@ import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDirection } from '@/utils/direction';
+import { useCloseOnBack } from '@/navigation/useCloseOnBack';
 import { decorative, useModalFocus, webAccessibility } from './accessibility';
 import { useHiddenBackground } from './modalBackground';
 
@@ -64,6 +65,8 @@ export function AppDialog({
   const ref = useRef<View>(null);
   useModalFocus(ref, visible, onDismiss);
   useHiddenBackground(visible);
+  // The back action cancels the dialog before it leaves the screen.
+  useCloseOnBack(visible, onDismiss);
 
   // Shown until the fade-out has run.
   const [shown, setShown] = useState(visible);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -21,6 +21,11 @@ export type ListPageProps<T> = {
   keyExtractor: (item: T, index: number) => string;
   /** What else the cards depend on (the ticks, say). */
   extraData?: unknown;
+  /**
+   * The height of every row (card and its margins), when all rows have the same: the list
+   * then knows its whole extent, so a jump far down lands at once and nothing is measured.
+   */
+  itemHeight?: number;
   /** Shown beside the list once it is in: sheets and dialogs. */
   children?: ReactNode;
   /** Out of the accessibility tree and the tab order (under an open drawer). */
@@ -40,10 +45,22 @@ export function ListPage<T>({
   renderItem,
   keyExtractor,
   extraData,
+  itemHeight,
   children,
   hidden = false,
 }: ListPageProps<T>) {
   const l10n = useAppLocalizations();
+  const getItemLayout = useMemo(
+    () =>
+      itemHeight === undefined
+        ? undefined
+        : (_: ArrayLike<T> | null | undefined, index: number) => ({
+            length: itemHeight,
+            offset: LIST_PADDING + itemHeight * index,
+            index,
+          }),
+    [itemHeight],
+  );
   let body: ReactNode;
   if (isLoading) {
     body = (
@@ -79,10 +96,16 @@ export function ListPage<T>({
           extraData={extraData}
           keyExtractor={keyExtractor}
           renderItem={renderItem}
-          // A few screens' worth of cards around the visible ones, whatever the list's length.
+          getItemLayout={getItemLayout}
+          // Cards are built on demand around the visible ones, whatever the list's length:
+          // about ten screens' worth ahead and behind, so a fast scroll stays inside what is
+          // drawn while the list catches up, which it hears of every frame, a batch at a time.
           initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={5}
+          maxToRenderPerBatch={20}
+          windowSize={11}
+          onEndReachedThreshold={8}
+          scrollEventThrottle={16}
+          updateCellsBatchingPeriod={16}
           contentContainerStyle={styles.list}
         />
         {children}
@@ -99,8 +122,10 @@ export function ListPage<T>({
   );
 }
 
+const LIST_PADDING = 4;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: 4 },
+  list: { paddingVertical: LIST_PADDING },
 });

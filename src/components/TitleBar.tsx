@@ -23,6 +23,8 @@ export type TitleBarProps = {
   title: string;
   action: TitleBarAction;
   testID?: string;
+  /** The title's own language, when it is fixed and not the app's (a screen reader's voice). */
+  titleLang?: string;
 };
 
 const theme = AppTheme.lightTheme;
@@ -36,7 +38,7 @@ const theme = AppTheme.lightTheme;
  * The title wraps instead of ending in an ellipsis: at 200 % zoom or a large font a long
  * title (German) would otherwise lose its end, so the bar grows with it.
  */
-export function TitleBar({ title, action, testID }: TitleBarProps) {
+export function TitleBar({ title, action, testID, titleLang }: TitleBarProps) {
   const direction = useDirection();
   const align = useTextAlign();
   const heading = useRef<Text>(null);
@@ -65,7 +67,7 @@ export function TitleBar({ title, action, testID }: TitleBarProps) {
           <Text
             ref={heading}
             role="heading"
-            {...webAccessibility({ 'aria-level': 1 })}
+            {...webAccessibility({ 'aria-level': 1, lang: titleLang })}
             style={[theme.fonts.headlineMedium, styles.title, align]}
           >
             {title}

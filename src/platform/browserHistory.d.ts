@@ -10,3 +10,9 @@ export declare function bindBrowserHistory(
 
 /** Tells the history where the root stack now stands (the index of its top screen). */
 export declare function followStackIndex(index: number): void;
+
+/**
+ * While an overlay is open, the back action closes it first (`close`), and only the next
+ * back leaves the screen. Returns the release, to call when the overlay closes otherwise.
+ */
+export declare function registerBackHandler(close: () => void): () => void;

@@ -7,3 +7,8 @@ export function bindBrowserHistory(
 }
 
 export function followStackIndex(_index: number): void {}
+
+// Android's back key reaches the open overlay itself (paper's Modal listens for it).
+export function registerBackHandler(_close: () => void): () => void {
+  return () => {};
+}

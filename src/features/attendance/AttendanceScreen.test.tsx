@@ -6,7 +6,6 @@ import { stringifyJson, type JsonWritable } from '@/models/jsonWriter';
 import { studentJson } from '@/test/recordJson';
 import { navigatorKey } from '@/navigation/index';
 import { fakeDialer } from '@/platform/dialer.fake';
-import { ApiProvider } from '@/services/ApiProvider';
 import { setApiBaseUrlForTests } from '@/test/testConfig';
 import {
   heldAnswer,
@@ -17,6 +16,9 @@ import {
 } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';
 import { watchRedraws } from '@/test/redraws';
+import { watchStateUpdates } from '@/test/stateUpdates';
+import { makeLocale } from '@/l10n/Locale';
+import { setRootLocale } from '@/navigation/rootLocale';
 import { errorNotification } from '@/utils/banners';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 
@@ -241,31 +243,48 @@ describe('AttendanceScreen presence marks', () => {
     expect(await banner('success')).toHaveTextContent('Sami is Present');
   });
 
-  test.each<[string, Answer]>([
-    ['an answer', MARKED],
-    ['a failure', { status: 500 }],
-  ])('%s that arrives after the screen has closed changes nothing', async (_, answer) => {
-    const held = heldAnswer(answer);
-    const mark = jest.spyOn(ApiProvider, 'markAttendance');
-    serve(studentsAnswer(LINA), held.answer);
-    renderScreen('Home', { params: { userName: 'Anna' } });
-    await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
-    act(() => navigatorKey.navigate('Attendance', { classId: '12', teacherId: '9' }));
-    fireEvent.press(await screen.findByRole('checkbox', { name: 'Lina' }));
-    await waitFor(() => expect(markRequests()).toHaveLength(1));
+  test.each<[string, Answer, 'success' | 'error', string, string[]]>([
+    ['an answer', MARKED, 'success', 'Lina Anwesend', []],
+    [
+      'a failure',
+      { status: 500 },
+      'error',
+      'Etwas ist schiefgelaufen',
+      ['could not mark attendance: ApiRequestError: Request failed with status code 500'],
+    ],
+  ])(
+    '%s that arrives after the screen has closed shows its banner, in the language of then, and nothing else',
+    async (_, answer, kind, text, logged) => {
+      const held = heldAnswer(answer);
+      serve(studentsAnswer(LINA), held.answer);
+      const updates = watchStateUpdates();
+      renderScreen('Home', { params: { userName: 'Anna' } });
+      await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+      act(() => navigatorKey.navigate('Attendance', { classId: '12', teacherId: '9' }));
+      fireEvent.press(await screen.findByRole('checkbox', { name: 'Lina' }));
+      await waitFor(() => expect(markRequests()).toHaveLength(1));
 
-    act(() => navigatorKey.goBack());
-    await waitFor(() => expect(screen.queryByTestId('attendance-screen')).toBeNull());
-    await act(async () => held.release());
-    // The screen's handlers were attached to the mark's promise first, so they have run once it
-    // has settled here. The banner host stays mounted: a banner for the gone screen would show.
-    await act(async () => {
-      await (mark.mock.results[0].value as Promise<unknown>).catch(() => undefined);
-    });
-    expect(screen.queryByTestId('banner-success')).toBeNull();
-    expect(screen.queryByTestId('banner-error')).toBeNull();
-    expect(backend.output.lines.filter((line) => line.startsWith('could not mark'))).toEqual([]);
-  });
+      act(() => navigatorKey.goBack());
+      await waitFor(() => expect(screen.queryByTestId('attendance-screen')).toBeNull());
+      // The teacher has switched the app to German by the time the answer comes.
+      act(() => setRootLocale(makeLocale('de')));
+      updates.startCounting();
+      await act(async () => held.release());
+
+      expect(await banner(kind)).toHaveTextContent(text, { exact: true });
+      expect(
+        screen.queryByTestId(kind === 'success' ? 'banner-error' : 'banner-success'),
+      ).toBeNull();
+      updates.restore();
+      // One state update in the whole app: the banner host adding the banner. Nothing of the
+      // closed screen was set (no pending flag, no tick), and nothing navigated.
+      expect(updates.counted).toHaveLength(1);
+      expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+      expect(backend.output.lines.filter((line) => line.startsWith('could not mark'))).toEqual(
+        logged,
+      );
+    },
+  );
 
   test('a tick redraws that card only', async () => {
     serve(studentsAnswer(LINA, OMAR, { travellerId: 503n, travellerName: 'Sara' }));
@@ -319,7 +338,9 @@ describe('AttendanceScreen links', () => {
       expect(screen.getByRole('link', { name: `${link}, Lina` })).toBeOnTheScreen();
     }
     // The separators are only drawn, not read.
-    expect(screen.getAllByText('|', { includeHiddenElements: true })).toHaveLength(2);
+    expect(
+      within(screen.getByTestId('student-card')).getAllByText('|', { includeHiddenElements: true }),
+    ).toHaveLength(2);
     expect(
       StyleSheet.flatten(screen.getByTestId('student-card').props.style) as ViewStyle,
     ).toMatchObject({ elevation: 4, borderRadius: 8, backgroundColor: '#0069B533' });

@@ -1,41 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import type { ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
-import type { BaseResponse } from '@/models/BaseResponse';
-import type { JsonValue } from '@/models/JsonValue';
+
 import type { StudentData } from '@/models/StudentData';
 import { idParam, type RootStackParamList } from '@/navigation/index';
 import { openDialer } from '@/platform/dialer';
-import { ApiProvider } from '@/services/ApiProvider';
-import { errorNotification, successNotification } from '@/utils/banners';
-import { useLatestRef, useMountedRef } from '@/data/hooks';
 import { TitleBar } from '@/components/TitleBar';
-import { useLoadOnCreate } from '@/data/useLoadOnCreate';
-import { CallSheet } from './CallSheet';
 import { ListPage } from '@/components/ListPage';
-import { ABSENT_STUDENT_NAME, StudentCard } from './StudentCard';
+import { CallSheet } from './CallSheet';
+import { useCardLayout } from './cardLayout';
+import { StudentCard, StudentLinks } from './StudentCard';
+import { useMarkAttendance } from './useMarkAttendance';
+import { presenceKey, useStudents } from './useStudents';
 
 const TITLE = 'Attendance';
 
 export type AttendanceScreenProps = { classId: bigint; teacherId: bigint };
-
-/**
- * The key of a student's tick. A student without `travellerId` is keyed by its place in the
- * list: sharing one key would show every such student ticked when one of them is.
- */
-export function presenceKey(student: StudentData, index: number): string {
-  return student.travellerId === undefined ? `place:${index}` : `id:${student.travellerId}`;
-}
-
-/** Every student unticked, as each load starts. */
-function allUnticked(students: readonly StudentData[] | undefined): ReadonlyMap<string, boolean> {
-  const map = new Map<string, boolean>();
-  students?.forEach((student, index) => map.set(presenceKey(student, index), false));
-  return map;
-}
 
 /** Hands a number to the dialer as "tel: <number>"; a failure is only logged. */
 async function _makePhoneCall(number: string): Promise<void> {
@@ -47,74 +30,32 @@ async function _makePhoneCall(number: string): Promise<void> {
   }
 }
 
-const NO_STUDENTS: readonly StudentData[] = [];
 const studentKey = (item: StudentData, index: number) => `${index}:${item.travellerId ?? ''}`;
 
 /** The students of one class: presence ticks, calls to the parents, and their leaves. */
 export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-
-  const mounted = useMountedRef();
-  const l10nRef = useLatestRef(l10n);
-
-  // fetchStudentData: once, as the screen is created; each load starts with every tick off.
-  const [presenceByTraveller, setPresenceByTraveller] = useState<ReadonlyMap<string, boolean>>(
-    () => new Map(),
+  // Every card is as high as this: the list knows its whole extent at once.
+  const { layout, probe } = useCardLayout(
+    <StudentLinks
+      links={[
+        l10n?.leaveHistory ?? 'Leave History',
+        l10n?.markLeave ?? 'Mark Leave',
+        l10n?.call ?? 'Call',
+      ]}
+    />,
   );
-  const fetchStudentData = useCallback(
-    () =>
-      ApiProvider.getStudentsList(classId).then((response) => {
-        if (mounted.current) setPresenceByTraveller(allUnticked(response.object));
-        return response;
-      }),
-    [classId, mounted],
-  );
-  const load = useLoadOnCreate(fetchStudentData, { what: 'the students' });
-  const studentsResponse = load.data;
-
-  /** One presence mark and its banner; resolves to the answer, or nothing when it failed. */
-  const submitAttendance = useCallback(
-    (student: StudentData, present: boolean): Promise<BaseResponse<JsonValue> | undefined> => {
-      const action = present ? 'Present' : 'Present Cancel';
-      const markTime = BigInt(Math.floor(Date.now()));
-      return ApiProvider.markAttendance(
-        teacherId,
-        classId,
-        student.travellerId,
-        action,
-        markTime,
-      ).then(
-        (response) => {
-          if (!mounted.current) return response;
-          const texts = l10nRef.current;
-          if (response.string === 'Ok') {
-            const outcome = present ? texts?.isPresent : texts?.isPresentCancelled;
-            successNotification(`${student.travellerName ?? ABSENT_STUDENT_NAME} ${outcome ?? ''}`);
-          } else {
-            errorNotification(texts?.somethingWentWrong ?? 'Something went Wrong');
-          }
-          return response;
-        },
-        (error: unknown) => {
-          if (!mounted.current) return undefined;
-          // The tick stays as the teacher set it, as for a refusal.
-          console.log(`could not mark attendance: ${String(error)}`);
-          errorNotification(l10nRef.current?.somethingWentWrong ?? 'Something went Wrong');
-          return undefined;
-        },
-      );
-    },
-    [classId, teacherId, mounted, l10nRef],
-  );
+  const { load, students, presenceByTraveller, setPresent } = useStudents(classId);
+  const submitAttendance = useMarkAttendance(teacherId, classId);
 
   const toggle = useCallback(
     (student: StudentData, key: string, present: boolean) => {
       // The tick changes at once, before the backend is asked, and stays whatever it answers.
-      setPresenceByTraveller((current) => new Map(current).set(key, present));
+      setPresent(key, present);
       void submitAttendance(student, present);
     },
-    [submitAttendance],
+    [setPresent, submitAttendance],
   );
 
   const openLeaveHistory = useCallback(
@@ -144,6 +85,7 @@ export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) 
           student={item}
           presenceKey={key}
           checked={presenceByTraveller.get(key) === true}
+          layout={layout}
           onToggle={toggle}
           onOpenLeaveHistory={openLeaveHistory}
           onOpenMarkLeave={openMarkLeave}
@@ -151,27 +93,40 @@ export function AttendanceScreen({ classId, teacherId }: AttendanceScreenProps) 
         />
       );
     },
-    [presenceByTraveller, toggle, openLeaveHistory, openMarkLeave, openCall],
+    [presenceByTraveller, layout, toggle, openLeaveHistory, openMarkLeave, openCall],
   );
 
   return (
-    <ListPage
-      testID="attendance-screen"
-      titleBar={<TitleBar title={TITLE} action={{ kind: 'back', testID: 'attendance-back' }} />}
-      testIDPrefix="attendance"
-      load={load}
-      items={studentsResponse?.object ?? NO_STUDENTS}
-      extraData={presenceByTraveller}
-      keyExtractor={studentKey}
-      renderItem={renderStudent}
-    >
-      {/* Drawn in the app's portal layer, wherever it stands here. */}
-      <CallSheet
-        student={callStudent}
-        visible={callSheetOpen}
-        onDismiss={closeCall}
-        onCall={(number) => void _makePhoneCall(number)}
-      />
-    </ListPage>
+    <View style={styles.screen}>
+      <ListPage
+        testID="attendance-screen"
+        // A fixed English title: marked as such, so a German or Arabic voice reads it right.
+        titleBar={
+          <TitleBar
+            title={TITLE}
+            action={{ kind: 'back', testID: 'attendance-back' }}
+            titleLang="en"
+          />
+        }
+        testIDPrefix="attendance"
+        load={load}
+        items={students}
+        extraData={renderStudent}
+        keyExtractor={studentKey}
+        renderItem={renderStudent}
+        itemHeight={layout.rowHeight}
+      >
+        {/* Drawn in the app's portal layer, wherever it stands here. */}
+        <CallSheet
+          student={callStudent}
+          visible={callSheetOpen}
+          onDismiss={closeCall}
+          onCall={(number) => void _makePhoneCall(number)}
+        />
+      </ListPage>
+      {probe}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -8,7 +8,7 @@ import {
   StyleSheet,
   type View,
 } from 'react-native';
-import { Divider, Icon, Modal, Portal, Text } from 'react-native-paper';
+import { Divider, Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
@@ -17,6 +17,8 @@ import { LINK_COLOR } from '@/components/cardStyles';
 import { useTextAlign } from '@/utils/direction';
 import { useModalFocus } from '@/components/accessibility';
 import { useReducedMotion } from '@/components/useReducedMotion';
+import { DecorativeIcon } from '@/components/DecorativeIcon';
+import { useCloseOnBack } from '@/navigation/useCloseOnBack';
 import { palette } from '@/utils/palette';
 
 const NOT_AVAILABLE = 'N/A';
@@ -92,6 +94,8 @@ export function CallSheet({ student, visible, onDismiss, onCall }: CallSheetProp
   // Open, the sheet keeps the keyboard; Escape closes it and the focus goes back to "Call".
   const sheet = useRef<View>(null);
   useModalFocus(sheet, open, onDismiss);
+  // The browser's back closes the sheet first; the next one leaves the screen.
+  useCloseOnBack(open, onDismiss);
 
   const reducedMotion = useReducedMotion();
   useEffect(() => {
@@ -164,14 +168,15 @@ export function CallSheet({ student, visible, onDismiss, onCall }: CallSheetProp
               }}
               style={styles.row}
             >
-              <Icon source="phone" size={24} color={LINK_COLOR} />
+              {/* Only drawn: the row's name is its label and number, not the icon's glyph. */}
+              <DecorativeIcon name="phone" size={24} color={LINK_COLOR} direction="ltr" />
               <Text
                 testID={`call-row-${row.key}-label`}
                 style={[styles.rowText, styles.label, align]}
               >
                 {row.label}
               </Text>
-              <Text testID={`call-row-${row.key}-number`} style={styles.rowText}>
+              <Text testID={`call-row-${row.key}-number`} style={[styles.rowText, styles.number]}>
                 {row.shown}
               </Text>
             </Pressable>
@@ -195,13 +200,18 @@ const styles = StyleSheet.create({
   },
   title: { paddingHorizontal: 16, paddingBottom: 12 },
   divider: { backgroundColor: palette.grey500, height: 1 },
+  // On a narrow screen (or at large text) the number moves under the label rather than
+  // being cut or pushing the page wider.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 16,
+    columnGap: 16,
+    rowGap: 4,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
   rowText: { fontSize: 18, lineHeight: 24 },
-  label: { flex: 1 },
+  label: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  number: { flexShrink: 0, marginStart: 'auto' },
 });
