@@ -55,7 +55,9 @@ export function LoginField({
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor="transparent"
+        // Invisible, but not paper's own "transparent", which it uses while it holds the
+        // placeholder back (tests wait for that to end).
+        placeholderTextColor="rgba(0, 0, 0, 0)"
         accessibilityLabel={label}
         {...webAccessibility({
           'aria-invalid': invalid,
