@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import type { RefObject } from 'react';
+import { StyleSheet, type Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppTheme } from '@/utils/AppTheme';
@@ -10,7 +11,16 @@ import { palette } from '@/utils/palette';
 const theme = AppTheme.lightTheme;
 
 /** A pushed screen's title bar: primary colour, white title, the usual way back. */
-export function BackTitleBar({ title, backTestID }: { title: string; backTestID: string }) {
+export function BackTitleBar({
+  title,
+  backTestID,
+  titleRef,
+}: {
+  title: string;
+  backTestID: string;
+  /** The title's text, for a screen that moves the focus to it. */
+  titleRef?: RefObject<Text | null>;
+}) {
   const navigation = useNavigation();
   const align = useTextAlign();
   return (
@@ -18,6 +28,7 @@ export function BackTitleBar({ title, backTestID }: { title: string; backTestID:
       <AppBarBack testID={backTestID} color={palette.white} onPress={() => navigation.goBack()} />
       <Appbar.Content
         title={title}
+        titleRef={titleRef as never}
         titleStyle={[theme.fonts.headlineMedium, styles.title, align]}
         color={palette.white}
       />

@@ -21,6 +21,8 @@ export type ListPageProps<T> = {
   keyExtractor: (item: T, index: number) => string;
   /** What else the cards depend on (the ticks, say). */
   extraData?: unknown;
+  /** Shown, centred, instead of an empty list (a "no data" text); without it the list shows. */
+  empty?: ReactNode;
   /** Shown beside the list once it is in: sheets and dialogs. */
   children?: ReactNode;
   /** Out of the accessibility tree and the tab order (under an open drawer). */
@@ -40,6 +42,7 @@ export function ListPage<T>({
   renderItem,
   keyExtractor,
   extraData,
+  empty,
   children,
   hidden = false,
 }: ListPageProps<T>) {
@@ -63,6 +66,13 @@ export function ListPage<T>({
           {l10n?.tryAgain ?? 'Try again'}
         </Button>
       </View>
+    );
+  } else if (items.length === 0 && empty !== undefined) {
+    body = (
+      <>
+        <View style={styles.centre}>{empty}</View>
+        {children}
+      </>
     );
   } else {
     body = (

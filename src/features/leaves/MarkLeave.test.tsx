@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Keyboard, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { makeLocale } from '@/l10n/Locale';
 import { navigatorKey } from '@/navigation/index';
+import { setRootLocale } from '@/navigation/rootLocale';
 import { setApiBaseUrlForTests } from '@/services/ApiServiceRetrofit';
 import { heldAnswer, refusedBaseUrl, withTestBackend, type Answer } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';
@@ -321,24 +323,32 @@ describe('MarkLeave answers', () => {
     expect(screen.getAllByTestId('banner-success')).toHaveLength(1);
   });
 
-  test('an answer after the form was left changes nothing and shows nothing', async () => {
-    const held = heldAnswer({ body: '{"object":"x"}' });
-    backend.server.answerWith(held.answer);
-    await openForm();
-    submit();
-    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
+  test.each<[string, Answer, 'banner-success' | 'banner-error', string]>([
+    ['saved', saved, 'banner-success', 'Markierung erfolgreich gesetzt!!'],
+    ['refused', { body: '{"object":"x"}' }, 'banner-error', 'Etwas ist schiefgelaufen'],
+  ])(
+    'an answer (%s) after the form was left still shows its banner, in the language of the moment, and does nothing else',
+    async (_, answer, banner, text) => {
+      const held = heldAnswer(answer);
+      backend.server.answerWith(held.answer);
+      await openForm();
+      submit();
+      await waitFor(() => expect(backend.server.requests).toHaveLength(1));
 
-    fireEvent.press(screen.getByTestId('mark-leave-back'));
-    await formClosed();
-    const routesBefore = navigatorKey.getRootState()?.routes.map((route) => route.name);
-    await act(async () => held.release());
-    // Let the answer be read and handed to the gone form.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      fireEvent.press(screen.getByTestId('mark-leave-back'));
+      await formClosed();
+      const routesBefore = navigatorKey.getRootState()?.routes.map((route) => route.name);
+      act(() => setRootLocale(makeLocale('de')));
+      await act(async () => held.release());
 
-    expect(screen.queryByTestId('banner-error')).toBeNull();
-    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(routesBefore);
-    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
-  });
+      // The banner is shown once the answer has been handled: by then a navigation or a
+      // change of the gone form would have happened too.
+      expect(await screen.findByTestId(banner)).toHaveTextContent(text, { exact: true });
+      expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(routesBefore);
+      expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+      expect(backend.server.requests).toHaveLength(1);
+    },
+  );
 
   test('a tap on the form outside any control closes the keyboard', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');

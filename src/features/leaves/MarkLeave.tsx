@@ -19,17 +19,16 @@ import {
   useAppLocalizations,
 } from '@/l10n/AppLocalizations';
 import type { RootStackParamList } from '@/navigation/index';
-import { ApiProvider } from '@/services/ApiProvider';
 import { AppTheme } from '@/utils/AppTheme';
-import { errorNotification, successNotification } from '@/utils/banners';
+import { errorNotification } from '@/utils/banners';
 import { useDirection, useTextAlign } from '@/utils/direction';
-import { useLatestRef, useMountedRef } from '@/data/hooks';
 import type { LeaveDatePickerProps, PickerLanguage } from './datePicker';
 import { loadDatePicker } from './datePickerLoader';
 import { MAX_FONT_SCALE } from '@/components/accessibility';
 import { BackTitleBar } from '@/components/BackTitleBar';
 import { cardSurface } from '@/components/cardStyles';
 import { palette } from '@/utils/palette';
+import { useSaveLeave } from './useSaveLeave';
 
 export type MarkLeaveProps = { travellerId?: bigint | null };
 
@@ -41,6 +40,8 @@ const LAST_DAY = new Date(2100, 0, 1);
 
 const ROUTE = 1;
 const SCHOOL = 2;
+const LEAVE_TYPES = [ROUTE, SCHOOL] as const;
+const ROUTE_TYPES = [0, 1, 2] as const;
 
 function PickerUnavailable({ onDismiss }: LeaveDatePickerProps) {
   const message = useAppLocalizations()?.somethingWentWrong ?? 'Something went Wrong';
@@ -84,9 +85,6 @@ function formatDay(day: Date): string {
   return `${String(day.getFullYear()).padStart(4, '0')}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 }
 
-const millis = (day: Date | undefined) => (day === undefined ? null : BigInt(day.getTime()));
-const code = (value: number | undefined) => (value === undefined ? null : BigInt(value));
-
 /** The form in which the teacher records a leave for one student. */
 export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
   const l10n = useAppLocalizations();
@@ -103,11 +101,9 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
   // Which card's picker is open, and the day it opens on (today, at each opening).
   const [picking, setPicking] = useState<{ isStart: boolean; today: Date }>();
 
-  const mounted = useMountedRef();
-  const l10nRef = useLatestRef(l10n);
   const commentField = useRef<NativeTextInput>(null);
-  // A second tap while the first request is on its way would record the same leave twice.
-  const submitting = useRef(false);
+  // Any answer ends the form's life; a failure leaves it as filled in, to send again.
+  const save = useSaveLeave(travellerId, () => navigation.goBack());
 
   useEffect(() => {
     void loadDatePicker().catch(() => undefined);
@@ -123,41 +119,14 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
   };
   const onPickerDismissed = () => setPicking(undefined);
 
-  const submit = () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    Promise.resolve()
-      .then(() =>
-        ApiProvider.saveTravellerLeave(
-          travellerId,
-          code(selectedRouteType),
-          code(selectedLeaveType),
-          millis(selectedStartDate),
-          millis(selectedEndDate),
-          comment,
-        ),
-      )
-      .then(
-        (response) => {
-          if (!mounted.current) return;
-          const texts = l10nRef.current;
-          if (response.object === undefined) {
-            successNotification(texts?.leaveMarkedSuccessfully ?? 'Leave marked successfully!!');
-          } else {
-            errorNotification(texts?.somethingWentWrong ?? 'Something went Wrong');
-          }
-          // The form's life ends with an answer; further taps stay ignored while it closes.
-          navigation.goBack();
-        },
-        (error: unknown) => {
-          if (!mounted.current) return;
-          // No answer came back: the form stays as filled in, so the teacher can send again.
-          console.log(`could not save the leave: ${String(error)}`);
-          submitting.current = false;
-          errorNotification(l10nRef.current?.somethingWentWrong ?? 'Something went Wrong');
-        },
-      );
-  };
+  const submit = () =>
+    void save.run({
+      routeType: selectedRouteType,
+      leaveType: selectedLeaveType,
+      start: selectedStartDate,
+      end: selectedEndDate,
+      comment,
+    });
 
   const select = l10n?.select ?? 'Select';
   const startLabel = l10n?.startDate ?? 'Start Date';
@@ -186,36 +155,42 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
             Keyboard.dismiss();
           }}
         >
-          {_buildDatePickerCard(startLabel, selectedStartDate, () => _selectDate(true), {
-            select,
-            testID: 'leave-start-date',
-            align,
-          })}
-          {_buildDatePickerCard(endLabel, selectedEndDate, () => _selectDate(false), {
-            select,
-            testID: 'leave-end-date',
-            align,
-          })}
+          <_buildDatePickerCard
+            label={startLabel}
+            date={selectedStartDate}
+            tapAction={() => _selectDate(true)}
+            select={select}
+            testID="leave-start-date"
+            align={align}
+          />
+          <_buildDatePickerCard
+            label={endLabel}
+            date={selectedEndDate}
+            tapAction={() => _selectDate(false)}
+            select={select}
+            testID="leave-end-date"
+            align={align}
+          />
           <Text style={headingStyle}>{leaveTypeLabel}</Text>
-          {_buildRadioRow(
-            setSelectedLeaveType,
-            [l10n?.route ?? 'Route', l10n?.school ?? 'School'],
-            selectedLeaveType,
-            radioLabelStyle,
-            [ROUTE, SCHOOL],
-            leaveTypeLabel,
-          )}
+          <_buildRadioRow
+            chooseAction={setSelectedLeaveType}
+            labels={[l10n?.route ?? 'Route', l10n?.school ?? 'School']}
+            selected={selectedLeaveType}
+            labelStyle={radioLabelStyle}
+            values={LEAVE_TYPES}
+            groupLabel={leaveTypeLabel}
+          />
           {selectedLeaveType === ROUTE ? (
             <>
               <Text style={headingStyle}>{routeTypeLabel}</Text>
-              {_buildRadioRow(
-                setSelectedRouteType,
-                [l10n?.pick ?? 'Pick', l10n?.drop ?? 'Drop', l10n?.both ?? 'Both'],
-                selectedRouteType,
-                radioLabelStyle,
-                [0, 1, 2],
-                routeTypeLabel,
-              )}
+              <_buildRadioRow
+                chooseAction={setSelectedRouteType}
+                labels={[l10n?.pick ?? 'Pick', l10n?.drop ?? 'Drop', l10n?.both ?? 'Both']}
+                selected={selectedRouteType}
+                labelStyle={radioLabelStyle}
+                values={ROUTE_TYPES}
+                groupLabel={routeTypeLabel}
+              />
             </>
           ) : null}
           <Text style={headingStyle}>{l10n?.addAComment ?? 'Add a comment'}</Text>
@@ -264,13 +239,25 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
   );
 }
 
+type DatePickerCardProps = {
+  label: string;
+  date: Date | undefined;
+  tapAction: () => void;
+  /** The "Select" text shown before the label while no day is chosen. */
+  select: string;
+  testID: string;
+  align: TextStyle;
+};
+
 /** One date card: its label, then "Select <label>" or the chosen day; the whole card taps. */
-function _buildDatePickerCard(
-  label: string,
-  date: Date | undefined,
-  tapAction: () => void,
-  { select, testID, align }: { select: string; testID: string; align: TextStyle },
-) {
+function _buildDatePickerCard({
+  label,
+  date,
+  tapAction,
+  select,
+  testID,
+  align,
+}: DatePickerCardProps) {
   return (
     <TouchableRipple
       testID={testID}
@@ -292,16 +279,26 @@ function _buildDatePickerCard(
   );
 }
 
-/** A row of radio buttons in equal parts; the i-th label stands for the i-th value. */
-function _buildRadioRow(
-  chooseAction: (value: number) => void,
-  labels: string[],
-  selected: number | undefined,
-  labelStyle: TextStyle,
-  values: number[],
+type RadioRowProps = {
+  chooseAction: (value: number) => void;
+  labels: string[];
+  selected: number | undefined;
+  labelStyle: TextStyle;
+  /** The i-th label stands for the i-th value. */
+  values: readonly number[];
   /** What a screen reader calls the group: the heading above it. */
-  groupLabel?: string,
-) {
+  groupLabel?: string;
+};
+
+/** A row of radio buttons in equal parts; the i-th label stands for the i-th value. */
+function _buildRadioRow({
+  chooseAction,
+  labels,
+  selected,
+  labelStyle,
+  values,
+  groupLabel,
+}: RadioRowProps) {
   return (
     <View role="radiogroup" aria-label={groupLabel} style={styles.radioRow}>
       {labels.map((label, index) => {
