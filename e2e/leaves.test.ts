@@ -205,3 +205,26 @@ test('a 500 on the delete: the red banner, and the list stays as it was', async 
   await expect(banner(page, 'success', ENGLISH_LEAVE_TEXTS.deleted)).toBeVisible();
   await expect(leaveCard(page, comment)).toHaveCount(0);
 });
+
+test('a save answered after the teacher went back still shows its banner, and nothing else happens', async ({
+  page,
+}) => {
+  const comment = 'Answered after the form was left';
+  await fillLeaveFormAsEmily(page, comment);
+  await injectFault(SAVE, 'delay', 1, { delayMs: 2000 });
+  const saving = page.waitForResponse((response) => response.url().endsWith(`/zub/${SAVE}`));
+  await page.getByTestId('leave-submit').click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('mark-leave-screen')).toHaveCount(0);
+  await expect(page.getByTestId('attendance-screen')).toBeVisible();
+  // Nothing yet: the answer is still on its way.
+  await expect(banner(page, 'success')).toHaveCount(0);
+
+  await saving;
+  await expect(banner(page, 'success', ENGLISH_LEAVE_TEXTS.saved)).toBeVisible();
+  // The closed form does not close again: the attendance screen stays where it was.
+  await expect(page.getByTestId('attendance-screen')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeHidden();
+  await openHistory(page, ENGLISH_LEAVE_TEXTS);
+  await expect(leaveCard(page, comment)).toHaveCount(1);
+});
