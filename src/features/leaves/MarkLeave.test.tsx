@@ -62,6 +62,24 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 const shown = (day: Date) =>
   `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 
+// Only the clock is faked: the test server, the banners and the animations keep real time.
+const ALL_BUT_THE_CLOCK = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
 const submit = () => fireEvent.press(screen.getByTestId('leave-submit'));
 
 async function formClosed() {
@@ -194,6 +212,35 @@ describe('MarkLeave form', () => {
       ]).toEqual([0, 0, 0, 0]);
     }
   });
+
+  // The days on which New York's clocks change (a 23- and a 25-hour day); in the other
+  // zones the suite runs in, ordinary days. The calendar opens on the month of "today".
+  test.each([
+    ['2026-03-08, as New York springs forward', 2026, 2, 8],
+    ['2026-11-01, as New York falls back', 2026, 10, 1],
+  ])(
+    'a day picked on %s shows as picked and goes out as its local midnight',
+    async (_, year, month, day) => {
+      jest.useFakeTimers({ doNotFake: [...ALL_BUT_THE_CLOCK], now: new Date(year, month, 15, 12) });
+      try {
+        await openForm();
+        const start = await pickDay('start', day);
+        const end = await pickDay('end', day + 1);
+        expect(cardText('start')).toHaveTextContent(shown(start), { exact: true });
+        expect(cardText('end')).toHaveTextContent(shown(end), { exact: true });
+
+        submit();
+        await formClosed();
+        const sent = JSON.parse(backend.server.requests[0].body) as Record<string, number>;
+        expect([sent.createdOn, sent.updatedOn]).toEqual([
+          new Date(year, month, day).getTime(),
+          new Date(year, month, day + 1).getTime(),
+        ]);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   test('the picker opens on today every time, not on the day chosen before', async () => {
     await openForm();
