@@ -6,10 +6,13 @@ import { Icon } from 'react-native-paper';
 import { makeLocale } from '@/l10n/Locale';
 import { navigatorKey } from '@/navigation/index';
 import { setRootLocale } from '@/navigation/rootLocale';
+import { ApiProvider } from '@/services/ApiProvider';
 import { setApiBaseUrlForTests } from '@/services/ApiServiceRetrofit';
 import { heldAnswer, refusedBaseUrl, withTestBackend, type Answer } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
+
+import { loadDatePicker } from './datePickerLoader';
 
 const backend = withTestBackend();
 
@@ -29,6 +32,11 @@ const cardText = (card: 'start' | 'end') => screen.getByTestId(`leave-${card}-da
 
 /** Opens a card's picker and waits until its month grid is laid out. */
 async function openPicker(card: 'start' | 'end') {
+  // The picker is a module loaded on first use (a chunk of its own on the web): on a busy
+  // machine the first load takes longer than a find waits, so wait for the load itself.
+  await act(async () => {
+    await loadDatePicker();
+  });
   fireEvent.press(screen.getByTestId(`leave-${card}-date`));
   const picker = await screen.findByTestId('leave-date-picker');
   // The grid renders only once it knows its size.
@@ -357,17 +365,22 @@ describe('MarkLeave answers', () => {
   test('taps on Submit while the request is on its way send one leave', async () => {
     const held = heldAnswer(saved);
     backend.server.answerWith(held.answer);
+    // Counted where the form asks, so a second request cannot hide on its way to the server.
+    const save = jest.spyOn(ApiProvider, 'saveTravellerLeave');
     await openForm();
     submit();
     await waitFor(() => expect(backend.server.requests).toHaveLength(1));
     submit();
     submit();
+    expect(save).toHaveBeenCalledTimes(1);
 
     await act(async () => held.release());
     expect(await screen.findByTestId('banner-success')).toBeOnTheScreen();
     await formClosed();
     expect(backend.server.requests).toHaveLength(1);
     expect(screen.getAllByTestId('banner-success')).toHaveLength(1);
+    expect(save).toHaveBeenCalledTimes(1);
+    save.mockRestore();
   });
 
   test.each<[string, Answer, 'banner-success' | 'banner-error', string]>([
