@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,7 +22,7 @@ import {
 import type { RootStackParamList } from '@/navigation/index';
 import { AppTheme } from '@/utils/AppTheme';
 import { errorNotification } from '@/utils/banners';
-import { useDirection, useTextAlign } from '@/utils/direction';
+import { useDirection, useTextAlign, type Direction } from '@/utils/direction';
 import type { LeaveDatePickerProps, PickerLanguage } from './datePicker';
 import { loadDatePicker } from './datePickerLoader';
 import { MAX_FONT_SCALE } from '@/components/accessibility';
@@ -148,7 +149,8 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
         <Pressable
           testID="mark-leave-form"
           accessible={false}
-          focusable={false}
+          // Pressable makes itself a tab stop unless told otherwise; this one is no control.
+          tabIndex={-1}
           style={styles.form}
           onPress={() => {
             commentField.current?.blur();
@@ -179,6 +181,7 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
             labelStyle={radioLabelStyle}
             values={LEAVE_TYPES}
             groupLabel={leaveTypeLabel}
+            direction={direction}
           />
           {selectedLeaveType === ROUTE ? (
             <>
@@ -190,6 +193,7 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
                 labelStyle={radioLabelStyle}
                 values={ROUTE_TYPES}
                 groupLabel={routeTypeLabel}
+                direction={direction}
               />
             </>
           ) : null}
@@ -279,6 +283,42 @@ function _buildDatePickerCard({
   );
 }
 
+type WebKeyEvent = { key: string; currentTarget: unknown; preventDefault: () => void };
+
+/**
+ * The keys of a radio group on the web: Space chooses the focused button (react-native-web
+ * presses only buttons on Space), and the arrows move the choice and the focus to the next
+ * or previous button, round at the ends, in the direction the language reads.
+ */
+function radioKeys(
+  index: number,
+  values: readonly number[],
+  chooseAction: (value: number) => void,
+  direction: Direction,
+): object {
+  if (Platform.OS !== 'web') return {};
+  const forward = direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
+  const backward = direction === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
+  return {
+    onKeyDown: (event: WebKeyEvent) => {
+      let step = 0;
+      if (event.key === forward || event.key === 'ArrowDown') step = 1;
+      else if (event.key === backward || event.key === 'ArrowUp') step = -1;
+      else if (event.key !== ' ') return;
+      event.preventDefault();
+      if (step === 0) {
+        chooseAction(values[index]);
+        return;
+      }
+      const next = (index + step + values.length) % values.length;
+      chooseAction(values[next]);
+      const radio = event.currentTarget as HTMLElement;
+      const group = radio.closest('[role="radiogroup"]');
+      group?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
+    },
+  };
+}
+
 type RadioRowProps = {
   chooseAction: (value: number) => void;
   labels: string[];
@@ -288,9 +328,13 @@ type RadioRowProps = {
   values: readonly number[];
   /** What a screen reader calls the group: the heading above it. */
   groupLabel?: string;
+  direction: Direction;
 };
 
-/** A row of radio buttons in equal parts; the i-th label stands for the i-th value. */
+/**
+ * A row of radio buttons in equal parts; the i-th label stands for the i-th value. The group
+ * is one stop of the tab order: its chosen button, or its first while none is chosen.
+ */
 function _buildRadioRow({
   chooseAction,
   labels,
@@ -298,7 +342,9 @@ function _buildRadioRow({
   labelStyle,
   values,
   groupLabel,
+  direction,
 }: RadioRowProps) {
+  const stop = Math.max(0, values.indexOf(selected ?? Number.NaN));
   return (
     <View role="radiogroup" aria-label={groupLabel} style={styles.radioRow}>
       {labels.map((label, index) => {
@@ -311,8 +357,10 @@ function _buildRadioRow({
             role="radio"
             aria-checked={checked}
             accessibilityLabel={label}
+            tabIndex={index === stop ? 0 : -1}
             onPress={() => chooseAction(value)}
             style={styles.radioPart}
+            {...radioKeys(index, values, chooseAction, direction)}
           >
             <View style={styles.radioInner}>
               {/* The part as a whole is the control; the mark only shows its state. */}
