@@ -198,8 +198,11 @@ async function pickerProblems(page: Page): Promise<Problem[]> {
     );
     for (const label of Array.from(picker.querySelectorAll('[role="button"][aria-label]'))) {
       if (!/\s\d{4}$/.test(label.getAttribute('aria-label') ?? '')) continue;
+      // The label's own text: its first child holds it, the year menu's icon follows.
+      const words = label.firstElementChild?.firstElementChild;
+      if (!words) continue;
       const range = document.createRange();
-      range.selectNodeContents(label);
+      range.selectNodeContents(words);
       const text = range.getBoundingClientRect();
       if (text.width === 0) continue;
       for (const arrow of arrows) {
