@@ -41,3 +41,18 @@ module.exports = {
     },
   ],
 };
+
+// The suites whose results hang on local midnight, run again east of UTC (+5:30) and in a
+// zone with daylight saving: under UTC alone, UTC midnight passes for local midnight. Each
+// is the app project in another zone, restricted to those suites.
+const timeZoneSuites = ['<rootDir>/src/features/leaves/MarkLeave.test.tsx'];
+const appProject = module.exports.projects.find((project) => project.displayName === 'app');
+for (const timeZone of ['Asia/Kolkata', 'America/New_York']) {
+  module.exports.projects.push({
+    ...appProject,
+    displayName: `app ${timeZone}`,
+    testMatch: timeZoneSuites,
+    testEnvironment: '<rootDir>/src/test/timeZoneEnvironment.js',
+    testEnvironmentOptions: { timeZone },
+  });
+}

@@ -44,6 +44,16 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
+  // The leave journeys again east of UTC (+5:30) and in a zone with daylight saving: a
+  // picked day must go out as its local midnight, which under UTC alone is UTC midnight.
+  projects: [
+    { name: 'chromium' },
+    ...['Asia/Kolkata', 'America/New_York'].map((timezoneId) => ({
+      name: timezoneId,
+      testMatch: 'leaves.test.ts',
+      use: { timezoneId },
+    })),
+  ],
   webServer: [
     {
       // A fresh database and a fixed OTP, in the backend's test mode (fault routes on).

@@ -330,31 +330,144 @@ async function checkAttendance(page: Page, texts: Texts, code: string) {
   await openFirstClass(page, texts);
 }
 
+/** What has the keyboard focus: its role (or tag) and name. */
+const focusedControl = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return {
+      role: element?.getAttribute('role') ?? element?.tagName.toLowerCase() ?? '',
+      name: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
+    };
+  });
+
+/** The day's full date as the page's own Intl names it in the language. */
+const fullDate = (page: Page, code: string, day: Date) =>
+  page.evaluate(
+    ([language, time]) =>
+      new Intl.DateTimeFormat(language, { dateStyle: 'full' }).format(new Date(time)),
+    [code, day.getTime()] as const,
+  );
+
 async function checkLeaveForm(page: Page, texts: Texts, code: string) {
   await firstStudentLink(page, texts.markLeave).click();
   await expect(page.getByTestId('mark-leave-screen')).toBeVisible();
   const leaveType = page.getByRole('radiogroup', { name: texts.leaveType });
   await expect(leaveType.getByRole('radio', { checked: false })).toHaveCount(2);
-  await leaveType.getByRole('radio', { name: texts.route }).click();
-  await expect(leaveType.getByRole('radio', { name: texts.route })).toHaveAttribute(
-    'aria-checked',
-    'true',
+  // One stop per group; Space chooses; the arrows move the choice the way the text reads.
+  expect(await tabStops(leaveType)).toBe(1);
+  const [route, school] = [texts.route, texts.school].map((name) =>
+    leaveType.getByRole('radio', { name }),
   );
+  await route.focus();
+  await page.keyboard.press('Space');
+  await expect(route).toHaveAttribute('aria-checked', 'true');
+  const forward = code === 'ar' ? 'ArrowLeft' : 'ArrowRight';
+  const backward = code === 'ar' ? 'ArrowRight' : 'ArrowLeft';
+  await page.keyboard.press(forward);
+  await expect(school).toHaveAttribute('aria-checked', 'true');
+  await expect(school).toBeFocused();
+  await page.keyboard.press(forward);
+  await expect(route).toBeFocused();
+  await page.keyboard.press(backward);
+  await expect(school).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(route).toHaveAttribute('aria-checked', 'true');
+  expect(await tabStops(leaveType)).toBe(1);
   await page.getByRole('textbox', { name: texts.addAComment }).fill('Fever');
+
+  // Tab goes from control to control: the scroll area and the radios besides the chosen
+  // one are no stops.
+  await page.getByRole('button', { name: texts.back }).focus();
+  const stops: string[] = [];
+  for (let i = 0; i < 8; i += 1) {
+    await page.keyboard.press('Tab');
+    const { role, name } = await focusedControl(page);
+    stops.push(`${role}:${name}`);
+    if (name === texts.submit) break;
+  }
+  expect(stops.map((stop) => stop.split(':')[0])).toEqual([
+    'button',
+    'button',
+    'radio',
+    'radio',
+    'textarea',
+    'button',
+  ]);
+  // The fixed English words of the history are marked as such (checked there); the form's
+  // labels come from the catalogue.
   await expectNoSeriousViolations(page, `the leave form (${code})`);
 
   // The date picker: a modal dialog that takes the focus; Escape closes it, focus returns.
+  const startCard = page.getByRole('button', { name: new RegExp(texts.startDate) }).first();
   await checkModal(
     page,
-    page.getByRole('button', { name: new RegExp(texts.startDate) }).first(),
+    startCard,
     page.getByRole('dialog', { name: texts.startDate }),
     `the date picker (${code})`,
     `date-picker-${code}`,
   );
+  await checkDays(page, texts, code, startCard);
 
   // Sent, so the history has a leave to delete.
   await page.getByRole('button', { name: texts.submit }).click();
   await expect(page.getByTestId('attendance-screen')).toBeVisible();
+}
+
+/** The picker's days: named by their full date, one tab stop, the arrows move between them. */
+async function checkDays(page: Page, texts: Texts, code: string, opener: Locator) {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: texts.startDate });
+  await expect(dialog).toBeVisible();
+  const today = new Date(await page.evaluate(() => Date.now()));
+  const at = (offset: number) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+  const day = async (offset: number) =>
+    dialog.getByRole('button', { name: await fullDate(page, code, at(offset)), exact: true });
+  const chosen = await day(0);
+  await expect(chosen).toHaveAttribute('aria-pressed', 'true');
+  await expect(dialog.getByRole('button', { pressed: true })).toHaveCount(1);
+  // Of all the days only the chosen one is a stop.
+  const dayStops = await dialog.evaluate(
+    (root) =>
+      Array.from(root.querySelectorAll('[data-testid^="react-native-paper-dates-day-"]')).filter(
+        (element) => (element as HTMLElement).tabIndex >= 0,
+      ).length,
+  );
+  expect(dayStops).toBe(1);
+  await chosen.focus();
+  const forward = code === 'ar' ? 'ArrowLeft' : 'ArrowRight';
+  await page.keyboard.press(forward);
+  await expect(await day(1)).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(await day(8)).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press(code === 'ar' ? 'ArrowRight' : 'ArrowLeft');
+  await expect(chosen).toBeFocused();
+  // Space chooses the focused day.
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Space');
+  await expect(await day(7)).toHaveAttribute('aria-pressed', 'true');
+  await expect(chosen).toHaveAttribute('aria-pressed', 'false');
+
+  // The weeks start on Monday in German, on Sunday otherwise: the first day of the month
+  // stands in the column of its weekday.
+  const first = new Date(today.getFullYear(), today.getMonth(), 1);
+  const firstButton = dialog.getByRole('button', {
+    name: await fullDate(page, code, first),
+    exact: true,
+  });
+  const weekStart = code === 'de' ? 1 : 0;
+  const column = await firstButton.evaluate((button) => {
+    let cell: Element | null = button;
+    while (cell?.parentElement && cell.parentElement.children.length !== 7)
+      cell = cell.parentElement;
+    return cell?.parentElement ? Array.from(cell.parentElement.children).indexOf(cell) : -1;
+  });
+  expect(column).toBe((first.getDay() - weekStart + 7) % 7);
+  await expectNoSeriousViolations(page, `the date picker's days (${code})`);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
 }
 
 async function checkHistory(page: Page, texts: Texts, code: string) {
@@ -362,6 +475,10 @@ async function checkHistory(page: Page, texts: Texts, code: string) {
   await expect(page.getByTestId('leaves-history-screen')).toBeVisible();
   const deleteButton = page.getByRole('button', { name: `${texts.deleteLeave}, Fever` }).first();
   await expect(deleteButton).toBeVisible();
+  // The fixed words Route and School are English on every page, and say so.
+  const kinds = page.getByTestId('leave-line').getByText(/^(Route|School)$/);
+  expect(await kinds.count()).toBeGreaterThan(0);
+  for (const kind of await kinds.all()) await expect(kind).toHaveAttribute('lang', 'en');
   await expectNoSeriousViolations(page, `the leave history (${code})`);
 
   await checkModal(
@@ -371,6 +488,29 @@ async function checkHistory(page: Page, texts: Texts, code: string) {
     `the delete dialog (${code})`,
     `delete-dialog-${code}`,
   );
+
+  // Deleted from the keyboard: the focus goes to the card that took its place (the last
+  // card, when it was the last), or to the title when no card is left; not to the page.
+  const cards = page.getByTestId('leave-card');
+  const index = await cards.evaluateAll(
+    (all, name) => all.findIndex((card) => card.querySelector(`[aria-label="${name}"]`)),
+    `${texts.deleteLeave}, Fever`,
+  );
+  const before = await cards.count();
+  await deleteButton.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: texts.deleteLeaveConfirmation });
+  await dialog.getByRole('button', { name: texts.delete }).click();
+  await expect(page.getByTestId('banner-success')).toBeVisible();
+  await expect(page.getByTestId('leaves-loading')).toHaveCount(0);
+  await expect(cards).toHaveCount(before - 1);
+  if (before > 1) {
+    const next = cards.nth(Math.min(index, before - 2)).getByRole('button');
+    await expect(next).toBeFocused();
+  } else {
+    await expect(page.getByRole('heading', { name: texts.leaveHistory })).toBeFocused();
+  }
+
   await page.getByRole('button', { name: texts.back }).click();
   await expect(page.getByTestId('attendance-screen')).toBeVisible();
 }

@@ -23,12 +23,21 @@ type Problem = string;
  * Texts that are cut off or run into each other: every visible run of text must lie inside
  * the page's width and inside every box that clips it, and no two may overlap.
  */
-function textProblems(page: Page): Promise<Problem[]> {
-  return page.evaluate(() => {
+function textProblems(page: Page, layer?: string): Promise<Problem[]> {
+  return page.evaluate((layerSelector) => {
     const problems: string[] = [];
     const width = document.documentElement.clientWidth;
     const runs: { text: string; rect: DOMRect }[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    // A modal layer is checked alone: the page under it may lie beneath its texts.
+    const root = layerSelector ? document.querySelector(layerSelector) : document.body;
+    if (root === null) return [`no ${layerSelector}`];
+    /** Faded out with a view around it (a layer's hidden panes). */
+    const fadedOut = (element: Element) => {
+      for (let e: Element | null = element; e !== null && e !== root; e = e.parentElement)
+        if (Number(getComputedStyle(e).opacity) < 0.01) return true;
+      return false;
+    };
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const parent = node.parentElement;
@@ -36,6 +45,7 @@ function textProblems(page: Page): Promise<Problem[]> {
         continue;
       const style = getComputedStyle(parent);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      if (layerSelector && fadedOut(parent)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       // What shows of the run: a scrolling box shows only its own area.
@@ -88,7 +98,7 @@ function textProblems(page: Page): Promise<Problem[]> {
       }
     }
     return [...new Set(problems)];
-  });
+  }, layer);
 }
 
 /**
@@ -160,7 +170,7 @@ async function expectControlsReachable(page: Page, where: string) {
     expect(box, `a control on ${where}`).not.toBeNull();
     expect(box!.x, `a control on ${where} starts inside the page`).toBeGreaterThanOrEqual(-0.5);
     expect(box!.x + box!.width, `a control on ${where} ends inside the page`).toBeLessThanOrEqual(
-      206.5,
+      (page.viewportSize()?.width ?? 206) + 0.5,
     );
   }
 }
@@ -241,6 +251,7 @@ for (const code of LANGUAGE_CODES) {
     await expect(page.getByTestId('mark-leave-screen')).toBeVisible();
     await page.getByRole('radio', { name: texts.route }).click();
     await check(page, `leave-${code}`);
+    await checkDatePicker(page, texts.startDate, `date-picker-${code}`);
   });
 }
 
@@ -270,6 +281,109 @@ test.describe('the language screen at 200 % zoom', () => {
         ),
       ).toBe(true);
       await check(page, `language-${code}`);
+    });
+  }
+});
+
+/**
+ * The date picker at this width: nothing runs past the window or scrolls sideways, every day
+ * lies inside the window, and the chosen day's circle is whole (the day buttons clip it).
+ */
+async function pickerProblems(page: Page): Promise<Problem[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const picker = document.querySelector('[data-testid="leave-date-picker"]');
+    if (picker === null) return ['no date picker'];
+    for (const element of Array.from(picker.querySelectorAll<HTMLElement>('*'))) {
+      const style = getComputedStyle(element);
+      if (
+        ['auto', 'scroll'].includes(style.overflowX) &&
+        element.scrollWidth > element.clientWidth + 1
+      )
+        problems.push(`${element.getAttribute('data-testid') ?? element.tagName} scrolls sideways`);
+    }
+    const days = Array.from(
+      picker.querySelectorAll<HTMLElement>('[data-testid^="react-native-paper-dates-day-"]'),
+    ).filter((day) => day.getClientRects().length > 0);
+    for (const day of days) {
+      const rect = day.getBoundingClientRect();
+      if (rect.left < -0.5 || rect.right > width + 0.5)
+        problems.push(`${day.getAttribute('aria-label')} lies outside the window`);
+    }
+    // The month's label does not run under the arrows that turn the month.
+    const arrows = ['prev', 'next'].map((turn) =>
+      picker.querySelector(`[data-testid="react-native-paper-dates-${turn}-month"]`),
+    );
+    for (const label of Array.from(picker.querySelectorAll('[role="button"][aria-label]'))) {
+      if (!/\s\d{4}$/.test(label.getAttribute('aria-label') ?? '')) continue;
+      // The label's own text: its first child holds it, the year menu's icon follows.
+      const words = label.firstElementChild?.firstElementChild;
+      if (!words) continue;
+      const range = document.createRange();
+      range.selectNodeContents(words);
+      const text = range.getBoundingClientRect();
+      if (text.width === 0) continue;
+      for (const arrow of arrows) {
+        const box = arrow?.getBoundingClientRect();
+        if (
+          box &&
+          text.left < box.right &&
+          box.left < text.right &&
+          text.top < box.bottom &&
+          box.top < text.bottom
+        )
+          problems.push(`the month "${label.textContent}" lies under an arrow`);
+      }
+    }
+    const chosen = days.find((day) => day.getAttribute('aria-pressed') === 'true');
+    const circle = chosen?.firstElementChild;
+    if (chosen && circle) {
+      const outer = chosen.getBoundingClientRect();
+      const inner = circle.getBoundingClientRect();
+      if (
+        inner.left < outer.left - 0.5 ||
+        inner.right > outer.right + 0.5 ||
+        inner.top < outer.top - 0.5 ||
+        inner.bottom > outer.bottom + 0.5
+      )
+        problems.push("the chosen day's circle is cut");
+    }
+    return problems;
+  });
+}
+
+async function checkDatePicker(page: Page, startDate: string, where: string) {
+  await page
+    .getByRole('button', { name: new RegExp(startDate) })
+    .first()
+    .click();
+  await expect(page.getByRole('dialog', { name: startDate })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 400))),
+  );
+  await page.screenshot({ path: `${SHOTS}/large-text-${where}.png` });
+  expect(
+    await textProblems(page, '[data-testid="leave-date-picker"]'),
+    `texts on ${where}`,
+  ).toEqual([]);
+  expect(await pickerProblems(page), `the days on ${where}`).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('leave-date-picker')).toHaveCount(0);
+}
+
+test.describe('a 412 px wide window', () => {
+  test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  for (const code of LANGUAGE_CODES) {
+    test(`the date picker fits, nothing cut off (${code})`, async ({ page }) => {
+      const texts = await openLogin(page, code);
+      await submitLogin(page, texts);
+      await submitOtp(page, texts);
+      await openFirstClass(page, texts);
+      await firstStudentLink(page, texts.markLeave).click();
+      await expect(page.getByTestId('mark-leave-screen')).toBeVisible();
+      await checkDatePicker(page, texts.startDate, `date-picker-412-${code}`);
     });
   }
 });

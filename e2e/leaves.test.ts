@@ -45,6 +45,9 @@ const DELETE = 'teacher/delete-traveller-leave-by-teacher';
 
 test.beforeEach(async () => resetFaults());
 
+/** The runs in other time zones share the backend: each counts only its own leaves. */
+const runName = () => `(${test.info().project.name})`;
+
 function student(page: Page) {
   return page.getByTestId('student-card').first();
 }
@@ -169,7 +172,7 @@ test('a 500 on the save: the red banner, and the form stays with everything ente
   consoleAllowance,
 }) => {
   consoleAllowance.allowFailedRequestsTo(new RegExp(`/zub/${SAVE}$`));
-  const comment = 'Kept through a failed save';
+  const comment = `Kept through a failed save ${runName()}`;
   await fillLeaveFormAsEmily(page, comment);
   await injectFault(SAVE, 'status500');
   await page.getByTestId('leave-submit').click();
@@ -187,7 +190,7 @@ test('a 500 on the delete: the red banner, and the list stays as it was', async 
   consoleAllowance,
 }) => {
   consoleAllowance.allowFailedRequestsTo(new RegExp(`/zub/${DELETE}$`));
-  const comment = 'Kept through a failed delete';
+  const comment = `Kept through a failed delete ${runName()}`;
   await fillLeaveFormAsEmily(page, comment);
   await submitAndExpectSaved(page, ENGLISH_LEAVE_TEXTS);
   await openHistory(page, ENGLISH_LEAVE_TEXTS);
@@ -205,3 +208,64 @@ test('a 500 on the delete: the red banner, and the list stays as it was', async 
   await expect(banner(page, 'success', ENGLISH_LEAVE_TEXTS.deleted)).toBeVisible();
   await expect(leaveCard(page, comment)).toHaveCount(0);
 });
+
+test('a save answered after the teacher went back still shows its banner, and nothing else happens', async ({
+  page,
+}) => {
+  const comment = `Answered after the form was left ${runName()}`;
+  await fillLeaveFormAsEmily(page, comment);
+  await injectFault(SAVE, 'delay', 1, { delayMs: 2000 });
+  const saving = page.waitForResponse((response) => response.url().endsWith(`/zub/${SAVE}`));
+  await page.getByTestId('leave-submit').click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('mark-leave-screen')).toHaveCount(0);
+  await expect(page.getByTestId('attendance-screen')).toBeVisible();
+  // Nothing yet: the answer is still on its way.
+  await expect(banner(page, 'success')).toHaveCount(0);
+
+  await saving;
+  await expect(banner(page, 'success', ENGLISH_LEAVE_TEXTS.saved)).toBeVisible();
+  // The closed form does not close again: the attendance screen stays where it was.
+  await expect(page.getByTestId('attendance-screen')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeHidden();
+  await openHistory(page, ENGLISH_LEAVE_TEXTS);
+  await expect(leaveCard(page, comment)).toHaveCount(1);
+});
+
+// New York's clock changes (a 23- and a 25-hour day); ordinary days in the other zones.
+for (const [year, month, day] of [
+  [2026, 2, 8],
+  [2026, 10, 1],
+]) {
+  const shown = `${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  test(`a leave picked on ${shown} goes out as that day's local midnight`, async ({ page }) => {
+    await signIn(page, EMILY);
+    await openFirstClass(page);
+    // The calendar opens on the month of "today".
+    await page.clock.setSystemTime(new Date(Date.UTC(year, month, 15, 12)));
+    await openLeaveForm(page, ENGLISH_LEAVE_TEXTS);
+    for (const [card, picked] of [
+      ['leave-start-date', day],
+      ['leave-end-date', day + 1],
+    ] as const) {
+      await page.getByTestId(card).click();
+      // The picker names its day buttons with months from 0.
+      await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-${picked}`).click();
+      await page.getByTestId('react-native-paper-dates-save').click();
+      await expect(page.getByTestId('leave-date-picker')).toHaveCount(0);
+    }
+    await expect(page.getByTestId('leave-start-date-value')).toHaveText(shown);
+
+    const saving = page.waitForRequest((request) => request.url().endsWith(`/zub/${SAVE}`));
+    await page.getByTestId('leave-submit').click();
+    const sent = (await saving).postDataJSON() as { createdOn: number; updatedOn: number };
+    // Local midnight as the browser's own clock has it, in the zone of the run.
+    const midnights = await page.evaluate(
+      ([y, m, d]) => [new Date(y, m, d).getTime(), new Date(y, m, d + 1).getTime()],
+      [year, month, day],
+    );
+    expect([sent.createdOn, sent.updatedOn]).toEqual(midnights);
+    await expect(banner(page, 'success', ENGLISH_LEAVE_TEXTS.saved)).toBeVisible();
+    await expect(page.getByTestId('attendance-screen')).toBeVisible();
+  });
+}

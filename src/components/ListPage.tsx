@@ -26,6 +26,8 @@ export type ListPageProps<T> = {
    * then knows its whole extent, so a jump far down lands at once and nothing is measured.
    */
   itemHeight?: number;
+  /** Shown, centred, instead of an empty list (a "no data" text); without it the list shows. */
+  empty?: ReactNode;
   /** Shown beside the list once it is in: sheets and dialogs. */
   children?: ReactNode;
   /** Out of the accessibility tree and the tab order (under an open drawer). */
@@ -46,6 +48,7 @@ export function ListPage<T>({
   keyExtractor,
   extraData,
   itemHeight,
+  empty,
   children,
   hidden = false,
 }: ListPageProps<T>) {
@@ -86,6 +89,13 @@ export function ListPage<T>({
           {l10n?.tryAgain ?? 'Try again'}
         </Button>
       </View>
+    );
+  } else if (items.length === 0 && empty !== undefined) {
+    body = (
+      <>
+        <View style={styles.centre}>{empty}</View>
+        {children}
+      </>
     );
   } else {
     body = (

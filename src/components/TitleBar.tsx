@@ -25,6 +25,8 @@ export type TitleBarProps = {
   testID?: string;
   /** The title's own language, when it is fixed and not the app's (a screen reader's voice). */
   titleLang?: string;
+  /** The title's text, for a screen that moves the focus to it later (after a deletion). */
+  titleRef?: RefObject<Text | null>;
 };
 
 const theme = AppTheme.lightTheme;
@@ -38,10 +40,11 @@ const theme = AppTheme.lightTheme;
  * The title wraps instead of ending in an ellipsis: at 200 % zoom or a large font a long
  * title (German) would otherwise lose its end, so the bar grows with it.
  */
-export function TitleBar({ title, action, testID, titleLang }: TitleBarProps) {
+export function TitleBar({ title, action, testID, titleLang, titleRef }: TitleBarProps) {
   const direction = useDirection();
   const align = useTextAlign();
-  const heading = useRef<Text>(null);
+  const ownHeading = useRef<Text>(null);
+  const heading = titleRef ?? ownHeading;
   useFocusOnArrival(heading);
   return (
     <Appbar.Header

@@ -12,6 +12,11 @@ export type LoadOnCreate<T> = {
   /** The last request failed; the screen offers `tryAgain` instead of a spinner for ever. */
   failed: boolean;
   tryAgain: () => void;
+  /**
+   * Loads anew even while a load is out (after a change the screen made itself, say a
+   * deletion): the spinner shows, and only the newest load's answer applies.
+   */
+  reload: () => void;
 };
 
 export type LoadOptions<T> = {
@@ -45,7 +50,6 @@ export function useLoadOnCreate<T>(
   const inFlight = useRef(false);
 
   const request = useCallback(() => {
-    if (inFlight.current) return;
     inFlight.current = true;
     const mine = ++generation.current;
     const current = () => mounted.current && mine === generation.current;
@@ -72,15 +76,18 @@ export function useLoadOnCreate<T>(
   }, [mounted, latest]);
 
   useEffect(() => {
-    request();
+    if (!inFlight.current) request();
   }, [request]);
 
-  const tryAgain = useCallback(() => {
-    if (inFlight.current) return;
+  const reload = useCallback(() => {
     setFailed(false);
     setIsLoading(true);
     request();
   }, [request]);
 
-  return { isLoading, data, failed, tryAgain };
+  const tryAgain = useCallback(() => {
+    if (!inFlight.current) reload();
+  }, [reload]);
+
+  return { isLoading, data, failed, tryAgain, reload };
 }

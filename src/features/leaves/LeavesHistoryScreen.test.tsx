@@ -4,7 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import { stringifyJson, type JsonWritable } from '@/models/jsonWriter';
 import { travellerHistoryJson } from '@/test/recordJson';
+import { makeLocale } from '@/l10n/Locale';
 import { navigatorKey } from '@/navigation/index';
+import { setRootLocale } from '@/navigation/rootLocale';
+import { ApiProvider } from '@/services/ApiProvider';
 import { setApiBaseUrlForTests } from '@/test/testConfig';
 import { heldAnswer, refusedBaseUrl, withTestBackend, type Answer } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';
@@ -76,9 +79,35 @@ async function dialogGone() {
   expect(screen.queryByTestId('delete-leave-dialog')).toBeNull();
 }
 
+/**
+ * Watches the facade's calls of `method`: `settled()` waits until every promise they gave
+ * has settled and the work queued on it has run, the moment a screen would have reacted.
+ */
+function settledCalls(method: 'getStudentLeaveHistory' | 'deleteLeave') {
+  const calls: Promise<unknown>[] = [];
+  const original = ApiProvider[method].bind(ApiProvider) as (...args: unknown[]) => Promise<never>;
+  jest.spyOn(ApiProvider, method).mockImplementation((...args: unknown[]) => {
+    const call = original(...args);
+    calls.push(call.catch(() => undefined));
+    return call;
+  });
+  return {
+    count: () => calls.length,
+    settled: () =>
+      act(async () => {
+        await waitFor(() => expect(calls.length).toBeGreaterThan(0));
+        await Promise.all(calls);
+        // The handlers chained on the answer run as queued jobs; let the queue empty.
+        await new Promise((resolve) => setImmediate(resolve));
+      }),
+  };
+}
+
 beforeEach(async () => {
   await SharedPrefHelper.setCustomerToken('tok-9');
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('LeavesHistoryScreen states', () => {
   test('spinner first, then one card per record in order, with the fixed words', async () => {
@@ -183,6 +212,7 @@ describe('LeavesHistoryScreen states', () => {
   });
 
   test('an answer after the screen was left changes nothing and shows nothing', async () => {
+    const history = settledCalls('getStudentLeaveHistory');
     const held = heldAnswer({ status: 500 });
     backend.server.answerWith(held.answer);
     await openHistory();
@@ -190,8 +220,8 @@ describe('LeavesHistoryScreen states', () => {
     await waitFor(() => expect(screen.queryByTestId('leaves-history-screen')).toBeNull());
 
     await act(async () => held.release());
-    // Let the failure reach the gone screen; the banner host is still mounted.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Until the failure has reached the gone screen; the banner host is still mounted.
+    await history.settled();
     expect(screen.queryByTestId('banner-error')).toBeNull();
     expect(backend.output.lines.some((line) => line.startsWith('could not load'))).toBe(false);
   });
@@ -280,6 +310,40 @@ describe('LeavesHistoryScreen deletion', () => {
       HISTORY_PATH,
     ]);
   });
+
+  test.each<[string, Answer, 'banner-success' | 'banner-error', string]>([
+    ['answered', { body: '{}' }, 'banner-success', 'Abwesenheit erfolgreich gelöscht!!'],
+    ['failed', { status: 500 }, 'banner-error', 'Etwas ist schiefgelaufen'],
+  ])(
+    'a deletion %s after the screen was left still shows its banner, in the language of the moment; nothing is fetched',
+    async (_, answer, banner, text) => {
+      const deletions = settledCalls('deleteLeave');
+      const histories = settledCalls('getStudentLeaveHistory');
+      const held = heldAnswer(answer);
+      backend.server.answerWith(leaves(fever), held.answer, leaves());
+      await openHistory();
+      await loaded();
+      fireEvent.press(within(await askToDelete(0)).getByText('Delete'));
+      await dialogGone();
+      await waitFor(() => expect(backend.server.requests).toHaveLength(2));
+
+      fireEvent.press(screen.getByTestId('leaves-back'));
+      await waitFor(() => expect(screen.queryByTestId('leaves-history-screen')).toBeNull());
+      const routesBefore = navigatorKey.getRootState()?.routes.map((route) => route.name);
+      act(() => setRootLocale(makeLocale('de')));
+      await act(async () => held.release());
+
+      expect(await screen.findByTestId(banner)).toHaveTextContent(text, { exact: true });
+      await deletions.settled();
+      // No reload was asked for, let alone sent.
+      expect(histories.count()).toBe(1);
+      expect(backend.server.requests.map((request) => request.url)).toEqual([
+        HISTORY_PATH,
+        DELETE_PATH,
+      ]);
+      expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(routesBefore);
+    },
+  );
 
   test('the dialog speaks German', async () => {
     backend.server.answerWith(leaves(fever));

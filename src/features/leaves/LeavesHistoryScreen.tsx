@@ -1,114 +1,91 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type Text as NativeText,
+  type TextStyle,
+} from 'react-native';
 import { Button, Dialog, IconButton, Text } from 'react-native-paper';
 
-import { useAppLocalizations } from '@/l10n/AppLocalizations';
-import type { BaseResponse } from '@/models/BaseResponse';
-import type { TravellerHistory } from '@/models/TravellerHistory';
-import { ApiProvider } from '@/services/ApiProvider';
-import { AppTheme } from '@/utils/AppTheme';
-import { errorNotification, successNotification } from '@/utils/banners';
-import { useTextAlign } from '@/utils/direction';
-import { useLatestRef, useMountedRef } from '@/data/hooks';
 import { TitleBar } from '@/components/TitleBar';
 import { AppDialog } from '@/components/AppDialog';
 import { cardSurface } from '@/components/cardStyles';
-import { palette } from '@/utils/palette';
+import { ListPage } from '@/components/ListPage';
+import { webAccessibility } from '@/components/accessibility';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import type { TravellerHistory } from '@/models/TravellerHistory';
+import { AppTheme } from '@/utils/AppTheme';
+import { useTextAlign } from '@/utils/direction';
+
+import { moveFocusTo } from './moveFocus';
+import { useDeleteLeave } from './useDeleteLeave';
+import { useLeaveHistory } from './useLeaveHistory';
 
 export type LeavesHistoryScreenProps = { travellerId?: bigint | null };
 
 const QUESTION_ID = 'delete-leave-question';
 const theme = AppTheme.lightTheme;
+const NO_LEAVES: readonly TravellerHistory[] = [];
+const leaveKey = (item: TravellerHistory, index: number) => `${index}:${item.createdOn ?? ''}`;
 
 /** The recorded leaves of one student, each of which the teacher may delete. */
 export function LeavesHistoryScreen({ travellerId = null }: LeavesHistoryScreenProps) {
   const l10n = useAppLocalizations();
   const align = useTextAlign();
 
-  // True from the first frame: the fetch starts as the screen is created.
-  const [isLoading, setIsLoading] = useState(true);
-  const [historyResponse, setHistoryResponse] = useState<BaseResponse<TravellerHistory>>();
-  const [failed, setFailed] = useState(false);
+  const history = useLeaveHistory(travellerId);
+  const historyResponse = history.data;
+  const records = historyResponse?.object ?? NO_LEAVES;
+  const getAttendanceHistory = history.reload;
+
   // The record whose deletion waits for the teacher's answer in the dialog.
-  const [toDelete, setToDelete] = useState<TravellerHistory>();
+  const [toDelete, setToDelete] = useState<{ record: TravellerHistory; index: number }>();
+  const title = useRef<NativeText>(null);
+  // After a deletion the focus goes to the card that took the deleted one's place once the
+  // list is in again (the button that had it is gone), to the last card when the deleted
+  // one was last, or to the title when none is left; not to the page.
+  const focusAfterReload = useRef<number>(undefined);
+  const buttons = useRef(new Map<number, View>());
+  const registerButton = useCallback((index: number, button: View | null) => {
+    if (button === null) buttons.current.delete(index);
+    else buttons.current.set(index, button);
+  }, []);
 
-  const mounted = useMountedRef();
-  const l10nRef = useLatestRef(l10n);
-  // Reloads after deletions may overlap; only the latest request's answer is shown.
-  const latestRequest = useRef(0);
+  const deletion = useDeleteLeave((index: number) => {
+    focusAfterReload.current = index;
+    getAttendanceHistory();
+  });
+  const deleteStudentLeaveFromHistory = (
+    recordTravellerId: bigint | undefined,
+    routeId: bigint | undefined,
+    createdOn: bigint | undefined,
+    updatedOn: bigint | undefined,
+    index: number,
+  ) => void deletion.run(recordTravellerId, routeId, createdOn, updatedOn, index);
 
-  /** One history request; the caller has already shown the spinner. */
-  const fetchHistory = useCallback(() => {
-    latestRequest.current += 1;
-    const request = latestRequest.current;
-    Promise.resolve()
-      .then(() => ApiProvider.getStudentLeaveHistory(travellerId))
-      .then(
-        (response) => {
-          if (!mounted.current || request !== latestRequest.current) return;
-          setHistoryResponse(response);
-          setIsLoading(false);
-        },
-        (error: unknown) => {
-          if (!mounted.current || request !== latestRequest.current) return;
-          // Without this the spinner would turn for ever; the teacher gets a way to ask again.
-          console.log(`could not load the leave history: ${String(error)}`);
-          setFailed(true);
-          setIsLoading(false);
-          errorNotification(l10nRef.current?.somethingWentWrong ?? 'Something went Wrong');
-        },
-      );
-  }, [travellerId, mounted, l10nRef]);
-
+  const showingList = !history.isLoading && !history.failed;
   useEffect(() => {
-    fetchHistory();
-  }, [fetchHistory]);
-
-  const getAttendanceHistory = useCallback(() => {
-    setIsLoading(true);
-    setFailed(false);
-    fetchHistory();
-  }, [fetchHistory]);
-
-  const deleteStudentLeaveFromHistory = useCallback(
-    (
-      recordTravellerId: bigint | undefined,
-      routeId: bigint | undefined,
-      createdOn: bigint | undefined,
-      updatedOn: bigint | undefined,
-    ) => {
-      Promise.resolve()
-        .then(() => ApiProvider.deleteLeave(recordTravellerId, routeId, createdOn, updatedOn))
-        .then(
-          () => {
-            if (!mounted.current) return;
-            // Any answer counts as done, whatever it holds; the reload shows what is left.
-            successNotification(
-              l10nRef.current?.leaveDeletedSuccessfully ?? 'Leave Deleted Successfully!!',
-            );
-            getAttendanceHistory();
-          },
-          (error: unknown) => {
-            if (!mounted.current) return;
-            console.log(`could not delete the leave: ${String(error)}`);
-            errorNotification(l10nRef.current?.somethingWentWrong ?? 'Something went Wrong');
-          },
-        );
-    },
-    [mounted, l10nRef, getAttendanceHistory],
-  );
+    const at = focusAfterReload.current;
+    if (at === undefined || !showingList) return;
+    focusAfterReload.current = undefined;
+    const target =
+      records.length === 0 ? title.current : buttons.current.get(Math.min(at, records.length - 1));
+    moveFocusTo(target ?? null);
+  }, [showingList, records]);
 
   const closeDialog = () => setToDelete(undefined);
   const confirmDelete = () => {
-    const record = toDelete;
     // The dialog closes at once; the outcome arrives as a banner.
     setToDelete(undefined);
-    if (record === undefined) return;
+    if (toDelete === undefined) return;
+    const { record, index } = toDelete;
     deleteStudentLeaveFromHistory(
       record.travellerId,
       record.routeId,
       record.createdOn,
       record.updatedOn,
+      index,
     );
   };
 
@@ -117,67 +94,43 @@ export function LeavesHistoryScreen({ travellerId = null }: LeavesHistoryScreenP
   const deleteLabel = l10n?.delete ?? 'Delete';
   const deleteLeaveLabel = l10n?.deleteLeave ?? 'Delete leave';
 
-  const renderItem = useCallback(
-    ({ item }: { item: TravellerHistory }) => (
+  const askToDelete = useCallback(
+    (record: TravellerHistory, index: number) => setToDelete({ record, index }),
+    [],
+  );
+  const renderItem: ListRenderItem<TravellerHistory> = useCallback(
+    ({ item, index }) => (
       <LeaveCard
         record={item}
+        index={index}
         commentsLabel={commentsLabel}
         leaveTypeLabel={leaveTypeLabel}
         deleteLabel={deleteLeaveLabel}
         align={align}
-        onDelete={setToDelete}
+        onDelete={askToDelete}
+        registerButton={registerButton}
       />
     ),
-    [commentsLabel, leaveTypeLabel, deleteLeaveLabel, align],
+    [commentsLabel, leaveTypeLabel, deleteLeaveLabel, align, askToDelete, registerButton],
   );
 
-  const records = historyResponse?.object ?? [];
-  let body;
-  if (isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          testID="leaves-loading"
-          size="large"
-          color={theme.colors.primary}
-          accessibilityLabel={l10n?.loading ?? 'Loading'}
-        />
-      </View>
-    );
-  } else if (failed) {
-    body = (
-      <View style={styles.centre}>
-        <Button testID="leaves-try-again" mode="contained" onPress={getAttendanceHistory}>
-          {l10n?.tryAgain ?? 'Try again'}
-        </Button>
-      </View>
-    );
-  } else if (records.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>{l10n?.noDataAvailable ?? 'No Data Available'}</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="leaves-list"
-        data={records}
-        keyExtractor={(item, index) => `${index}:${item.createdOn ?? ''}`}
-        renderItem={renderItem}
-      />
-    );
-  }
-
   return (
-    <View testID="leaves-history-screen" style={styles.page}>
-      <TitleBar
-        title={l10n?.leaveHistory ?? 'Leave History'}
-        action={{ kind: 'back', testID: 'leaves-back' }}
-      />
-      <View style={styles.body} role="main">
-        {body}
-      </View>
+    <ListPage
+      testID="leaves-history-screen"
+      titleBar={
+        <TitleBar
+          title={l10n?.leaveHistory ?? 'Leave History'}
+          action={{ kind: 'back', testID: 'leaves-back' }}
+          titleRef={title}
+        />
+      }
+      testIDPrefix="leaves"
+      load={history}
+      items={records}
+      keyExtractor={leaveKey}
+      renderItem={renderItem}
+      empty={<Text style={styles.empty}>{l10n?.noDataAvailable ?? 'No Data Available'}</Text>}
+    >
       <AppDialog
         testID="delete-leave-dialog"
         visible={toDelete !== undefined}
@@ -192,28 +145,33 @@ export function LeavesHistoryScreen({ travellerId = null }: LeavesHistoryScreenP
           <Button onPress={confirmDelete}>{deleteLabel}</Button>
         </Dialog.Actions>
       </AppDialog>
-    </View>
+    </ListPage>
   );
 }
 
 type LeaveCardProps = {
   record: TravellerHistory;
+  index: number;
   commentsLabel: string;
   leaveTypeLabel: string;
   /** The delete button's name; the card's comment tells the buttons apart. */
   deleteLabel: string;
   align: TextStyle;
-  onDelete: (record: TravellerHistory) => void;
+  onDelete: (record: TravellerHistory, index: number) => void;
+  /** Hands the delete button to the screen, which moves the focus to it after a deletion. */
+  registerButton: (index: number, button: View | null) => void;
 };
 
 /** One recorded leave: its comment and its kind; the words Route and School stay English. */
 const LeaveCard = memo(function LeaveCard({
   record,
+  index,
   commentsLabel,
   leaveTypeLabel,
   deleteLabel,
   align,
   onDelete,
+  registerButton,
 }: LeaveCardProps) {
   const kind = record.leaveType === 1n ? 'Route' : 'School';
   return (
@@ -225,23 +183,24 @@ const LeaveCard = memo(function LeaveCard({
         </Text>
         <Text testID="leave-line" style={align}>
           <Text style={theme.fonts.headlineLarge}>{leaveTypeLabel}</Text>
-          <Text style={theme.fonts.headlineMedium}>{kind}</Text>
+          {/* A fixed English word, also on German and Arabic pages. */}
+          <Text style={theme.fonts.headlineMedium} {...webAccessibility({ lang: 'en' })}>
+            {kind}
+          </Text>
         </Text>
       </View>
       <IconButton
+        ref={(button: View | null) => registerButton(index, button)}
         icon="delete"
         accessibilityLabel={record.comments ? `${deleteLabel}, ${record.comments}` : deleteLabel}
         iconColor={theme.colors.primary}
-        onPress={() => onDelete(record)}
+        onPress={() => onDelete(record, index)}
       />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  body: { flex: 1, backgroundColor: palette.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 20 },
   card: {
     ...cardSurface,

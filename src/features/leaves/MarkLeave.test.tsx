@@ -3,11 +3,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Keyboard, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { makeLocale } from '@/l10n/Locale';
 import { navigatorKey } from '@/navigation/index';
+import { setRootLocale } from '@/navigation/rootLocale';
+import { ApiProvider } from '@/services/ApiProvider';
 import { setApiBaseUrlForTests } from '@/test/testConfig';
 import { heldAnswer, refusedBaseUrl, withTestBackend, type Answer } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
+
+import { loadDatePicker } from './datePickerLoader';
 
 const backend = withTestBackend();
 
@@ -27,6 +32,11 @@ const cardText = (card: 'start' | 'end') => screen.getByTestId(`leave-${card}-da
 
 /** Opens a card's picker and waits until its month grid is laid out. */
 async function openPicker(card: 'start' | 'end') {
+  // The picker is a module loaded on first use (a chunk of its own on the web): on a busy
+  // machine the first load takes longer than a find waits, so wait for the load itself.
+  await act(async () => {
+    await loadDatePicker();
+  });
   fireEvent.press(screen.getByTestId(`leave-${card}-date`));
   const picker = await screen.findByTestId('leave-date-picker');
   // The grid renders only once it knows its size.
@@ -59,6 +69,24 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 /** How a card shows a day. */
 const shown = (day: Date) =>
   `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
+
+// Only the clock is faked: the test server, the banners and the animations keep real time.
+const ALL_BUT_THE_CLOCK = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
 
 const submit = () => fireEvent.press(screen.getByTestId('leave-submit'));
 
@@ -193,6 +221,35 @@ describe('MarkLeave form', () => {
     }
   });
 
+  // The days on which New York's clocks change (a 23- and a 25-hour day); in the other
+  // zones the suite runs in, ordinary days. The calendar opens on the month of "today".
+  test.each([
+    ['2026-03-08, as New York springs forward', 2026, 2, 8],
+    ['2026-11-01, as New York falls back', 2026, 10, 1],
+  ])(
+    'a day picked on %s shows as picked and goes out as its local midnight',
+    async (_, year, month, day) => {
+      jest.useFakeTimers({ doNotFake: [...ALL_BUT_THE_CLOCK], now: new Date(year, month, 15, 12) });
+      try {
+        await openForm();
+        const start = await pickDay('start', day);
+        const end = await pickDay('end', day + 1);
+        expect(cardText('start')).toHaveTextContent(shown(start), { exact: true });
+        expect(cardText('end')).toHaveTextContent(shown(end), { exact: true });
+
+        submit();
+        await formClosed();
+        const sent = JSON.parse(backend.server.requests[0].body) as Record<string, number>;
+        expect([sent.createdOn, sent.updatedOn]).toEqual([
+          new Date(year, month, day).getTime(),
+          new Date(year, month, day + 1).getTime(),
+        ]);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   test('the picker opens on today every time, not on the day chosen before', async () => {
     await openForm();
     const today = new Date();
@@ -308,37 +365,50 @@ describe('MarkLeave answers', () => {
   test('taps on Submit while the request is on its way send one leave', async () => {
     const held = heldAnswer(saved);
     backend.server.answerWith(held.answer);
+    // Counted where the form asks, so a second request cannot hide on its way to the server.
+    const save = jest.spyOn(ApiProvider, 'saveTravellerLeave');
     await openForm();
     submit();
     await waitFor(() => expect(backend.server.requests).toHaveLength(1));
     submit();
     submit();
+    expect(save).toHaveBeenCalledTimes(1);
 
     await act(async () => held.release());
     expect(await screen.findByTestId('banner-success')).toBeOnTheScreen();
     await formClosed();
     expect(backend.server.requests).toHaveLength(1);
     expect(screen.getAllByTestId('banner-success')).toHaveLength(1);
+    expect(save).toHaveBeenCalledTimes(1);
+    save.mockRestore();
   });
 
-  test('an answer after the form was left changes nothing and shows nothing', async () => {
-    const held = heldAnswer({ body: '{"object":"x"}' });
-    backend.server.answerWith(held.answer);
-    await openForm();
-    submit();
-    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
+  test.each<[string, Answer, 'banner-success' | 'banner-error', string]>([
+    ['saved', saved, 'banner-success', 'Markierung erfolgreich gesetzt!!'],
+    ['refused', { body: '{"object":"x"}' }, 'banner-error', 'Etwas ist schiefgelaufen'],
+  ])(
+    'an answer (%s) after the form was left still shows its banner, in the language of the moment, and does nothing else',
+    async (_, answer, banner, text) => {
+      const held = heldAnswer(answer);
+      backend.server.answerWith(held.answer);
+      await openForm();
+      submit();
+      await waitFor(() => expect(backend.server.requests).toHaveLength(1));
 
-    fireEvent.press(screen.getByTestId('mark-leave-back'));
-    await formClosed();
-    const routesBefore = navigatorKey.getRootState()?.routes.map((route) => route.name);
-    await act(async () => held.release());
-    // Let the answer be read and handed to the gone form.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      fireEvent.press(screen.getByTestId('mark-leave-back'));
+      await formClosed();
+      const routesBefore = navigatorKey.getRootState()?.routes.map((route) => route.name);
+      act(() => setRootLocale(makeLocale('de')));
+      await act(async () => held.release());
 
-    expect(screen.queryByTestId('banner-error')).toBeNull();
-    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(routesBefore);
-    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
-  });
+      // The banner is shown once the answer has been handled: by then a navigation or a
+      // change of the gone form would have happened too.
+      expect(await screen.findByTestId(banner)).toHaveTextContent(text, { exact: true });
+      expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(routesBefore);
+      expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+      expect(backend.server.requests).toHaveLength(1);
+    },
+  );
 
   test('a tap on the form outside any control closes the keyboard', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,17 +20,16 @@ import {
   useAppLocalizations,
 } from '@/l10n/AppLocalizations';
 import type { RootStackParamList } from '@/navigation/index';
-import { ApiProvider } from '@/services/ApiProvider';
 import { AppTheme } from '@/utils/AppTheme';
-import { errorNotification, successNotification } from '@/utils/banners';
-import { useDirection, useTextAlign } from '@/utils/direction';
-import { useLatestRef, useMountedRef } from '@/data/hooks';
+import { errorNotification } from '@/utils/banners';
+import { useDirection, useTextAlign, type Direction } from '@/utils/direction';
 import type { LeaveDatePickerProps, PickerLanguage } from './datePicker';
 import { loadDatePicker } from './datePickerLoader';
 import { MAX_FONT_SCALE } from '@/components/accessibility';
 import { TitleBar } from '@/components/TitleBar';
 import { cardSurface } from '@/components/cardStyles';
 import { palette } from '@/utils/palette';
+import { useSaveLeave } from './useSaveLeave';
 
 export type MarkLeaveProps = { travellerId?: bigint | null };
 
@@ -41,6 +41,8 @@ const LAST_DAY = new Date(2100, 0, 1);
 
 const ROUTE = 1;
 const SCHOOL = 2;
+const LEAVE_TYPES = [ROUTE, SCHOOL] as const;
+const ROUTE_TYPES = [0, 1, 2] as const;
 
 function PickerUnavailable({ onDismiss }: LeaveDatePickerProps) {
   const message = useAppLocalizations()?.somethingWentWrong ?? 'Something went Wrong';
@@ -84,9 +86,6 @@ function formatDay(day: Date): string {
   return `${String(day.getFullYear()).padStart(4, '0')}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 }
 
-const millis = (day: Date | undefined) => (day === undefined ? null : BigInt(day.getTime()));
-const code = (value: number | undefined) => (value === undefined ? null : BigInt(value));
-
 /** The form in which the teacher records a leave for one student. */
 export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
   const l10n = useAppLocalizations();
@@ -103,11 +102,9 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
   // Which card's picker is open, and the day it opens on (today, at each opening).
   const [picking, setPicking] = useState<{ isStart: boolean; today: Date }>();
 
-  const mounted = useMountedRef();
-  const l10nRef = useLatestRef(l10n);
   const commentField = useRef<NativeTextInput>(null);
-  // A second tap while the first request is on its way would record the same leave twice.
-  const submitting = useRef(false);
+  // Any answer ends the form's life; a failure leaves it as filled in, to send again.
+  const save = useSaveLeave(travellerId, () => navigation.goBack());
 
   useEffect(() => {
     void loadDatePicker().catch(() => undefined);
@@ -123,41 +120,14 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
   };
   const onPickerDismissed = () => setPicking(undefined);
 
-  const submit = () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    Promise.resolve()
-      .then(() =>
-        ApiProvider.saveTravellerLeave(
-          travellerId,
-          code(selectedRouteType),
-          code(selectedLeaveType),
-          millis(selectedStartDate),
-          millis(selectedEndDate),
-          comment,
-        ),
-      )
-      .then(
-        (response) => {
-          if (!mounted.current) return;
-          const texts = l10nRef.current;
-          if (response.object === undefined) {
-            successNotification(texts?.leaveMarkedSuccessfully ?? 'Leave marked successfully!!');
-          } else {
-            errorNotification(texts?.somethingWentWrong ?? 'Something went Wrong');
-          }
-          // The form's life ends with an answer; further taps stay ignored while it closes.
-          navigation.goBack();
-        },
-        (error: unknown) => {
-          if (!mounted.current) return;
-          // No answer came back: the form stays as filled in, so the teacher can send again.
-          console.log(`could not save the leave: ${String(error)}`);
-          submitting.current = false;
-          errorNotification(l10nRef.current?.somethingWentWrong ?? 'Something went Wrong');
-        },
-      );
-  };
+  const submit = () =>
+    void save.run({
+      routeType: selectedRouteType,
+      leaveType: selectedLeaveType,
+      start: selectedStartDate,
+      end: selectedEndDate,
+      comment,
+    });
 
   const select = l10n?.select ?? 'Select';
   const startLabel = l10n?.startDate ?? 'Start Date';
@@ -183,43 +153,52 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
           <Pressable
             testID="mark-leave-form"
             accessible={false}
-            focusable={false}
+            // Pressable makes itself a tab stop unless told otherwise; this one is no control.
+            tabIndex={-1}
             style={styles.form}
             onPress={() => {
               commentField.current?.blur();
               Keyboard.dismiss();
             }}
           >
-            {_buildDatePickerCard(startLabel, selectedStartDate, () => _selectDate(true), {
-              select,
-              testID: 'leave-start-date',
-              align,
-            })}
-            {_buildDatePickerCard(endLabel, selectedEndDate, () => _selectDate(false), {
-              select,
-              testID: 'leave-end-date',
-              align,
-            })}
+            <_buildDatePickerCard
+              label={startLabel}
+              date={selectedStartDate}
+              tapAction={() => _selectDate(true)}
+              select={select}
+              testID="leave-start-date"
+              align={align}
+            />
+            <_buildDatePickerCard
+              label={endLabel}
+              date={selectedEndDate}
+              tapAction={() => _selectDate(false)}
+              select={select}
+              testID="leave-end-date"
+              align={align}
+            />
             <Text style={headingStyle}>{leaveTypeLabel}</Text>
-            {_buildRadioRow(
-              setSelectedLeaveType,
-              [l10n?.route ?? 'Route', l10n?.school ?? 'School'],
-              selectedLeaveType,
-              radioLabelStyle,
-              [ROUTE, SCHOOL],
-              leaveTypeLabel,
-            )}
+            <_buildRadioRow
+              chooseAction={setSelectedLeaveType}
+              labels={[l10n?.route ?? 'Route', l10n?.school ?? 'School']}
+              selected={selectedLeaveType}
+              labelStyle={radioLabelStyle}
+              values={LEAVE_TYPES}
+              groupLabel={leaveTypeLabel}
+              direction={direction}
+            />
             {selectedLeaveType === ROUTE ? (
               <>
                 <Text style={headingStyle}>{routeTypeLabel}</Text>
-                {_buildRadioRow(
-                  setSelectedRouteType,
-                  [l10n?.pick ?? 'Pick', l10n?.drop ?? 'Drop', l10n?.both ?? 'Both'],
-                  selectedRouteType,
-                  radioLabelStyle,
-                  [0, 1, 2],
-                  routeTypeLabel,
-                )}
+                <_buildRadioRow
+                  chooseAction={setSelectedRouteType}
+                  labels={[l10n?.pick ?? 'Pick', l10n?.drop ?? 'Drop', l10n?.both ?? 'Both']}
+                  selected={selectedRouteType}
+                  labelStyle={radioLabelStyle}
+                  values={ROUTE_TYPES}
+                  groupLabel={routeTypeLabel}
+                  direction={direction}
+                />
               </>
             ) : null}
             <Text style={headingStyle}>{l10n?.addAComment ?? 'Add a comment'}</Text>
@@ -269,13 +248,25 @@ export function MarkLeave({ travellerId = null }: MarkLeaveProps) {
   );
 }
 
+type DatePickerCardProps = {
+  label: string;
+  date: Date | undefined;
+  tapAction: () => void;
+  /** The "Select" text shown before the label while no day is chosen. */
+  select: string;
+  testID: string;
+  align: TextStyle;
+};
+
 /** One date card: its label, then "Select <label>" or the chosen day; the whole card taps. */
-function _buildDatePickerCard(
-  label: string,
-  date: Date | undefined,
-  tapAction: () => void,
-  { select, testID, align }: { select: string; testID: string; align: TextStyle },
-) {
+function _buildDatePickerCard({
+  label,
+  date,
+  tapAction,
+  select,
+  testID,
+  align,
+}: DatePickerCardProps) {
   return (
     <TouchableRipple
       testID={testID}
@@ -297,16 +288,68 @@ function _buildDatePickerCard(
   );
 }
 
-/** A row of radio buttons in equal parts; the i-th label stands for the i-th value. */
-function _buildRadioRow(
+type WebKeyEvent = { key: string; currentTarget: unknown; preventDefault: () => void };
+
+/**
+ * The keys of a radio group on the web: Space chooses the focused button (react-native-web
+ * presses only buttons on Space), and the arrows move the choice and the focus to the next
+ * or previous button, round at the ends, in the direction the language reads.
+ */
+function radioKeys(
+  index: number,
+  values: readonly number[],
   chooseAction: (value: number) => void,
-  labels: string[],
-  selected: number | undefined,
-  labelStyle: TextStyle,
-  values: number[],
+  direction: Direction,
+): object {
+  if (Platform.OS !== 'web') return {};
+  const forward = direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
+  const backward = direction === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
+  return {
+    onKeyDown: (event: WebKeyEvent) => {
+      let step = 0;
+      if (event.key === forward || event.key === 'ArrowDown') step = 1;
+      else if (event.key === backward || event.key === 'ArrowUp') step = -1;
+      else if (event.key !== ' ') return;
+      event.preventDefault();
+      if (step === 0) {
+        chooseAction(values[index]);
+        return;
+      }
+      const next = (index + step + values.length) % values.length;
+      chooseAction(values[next]);
+      const radio = event.currentTarget as HTMLElement;
+      const group = radio.closest('[role="radiogroup"]');
+      group?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
+    },
+  };
+}
+
+type RadioRowProps = {
+  chooseAction: (value: number) => void;
+  labels: string[];
+  selected: number | undefined;
+  labelStyle: TextStyle;
+  /** The i-th label stands for the i-th value. */
+  values: readonly number[];
   /** What a screen reader calls the group: the heading above it. */
-  groupLabel?: string,
-) {
+  groupLabel?: string;
+  direction: Direction;
+};
+
+/**
+ * A row of radio buttons in equal parts; the i-th label stands for the i-th value. The group
+ * is one stop of the tab order: its chosen button, or its first while none is chosen.
+ */
+function _buildRadioRow({
+  chooseAction,
+  labels,
+  selected,
+  labelStyle,
+  values,
+  groupLabel,
+  direction,
+}: RadioRowProps) {
+  const stop = Math.max(0, values.indexOf(selected ?? Number.NaN));
   return (
     <View role="radiogroup" aria-label={groupLabel} style={styles.radioRow}>
       {labels.map((label, index) => {
@@ -319,8 +362,10 @@ function _buildRadioRow(
             role="radio"
             aria-checked={checked}
             accessibilityLabel={label}
+            tabIndex={index === stop ? 0 : -1}
             onPress={() => chooseAction(value)}
             style={styles.radioPart}
+            {...radioKeys(index, values, chooseAction, direction)}
           >
             <View style={styles.radioInner}>
               {/* The part as a whole is the control; the mark only shows its state. */}

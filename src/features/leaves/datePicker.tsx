@@ -1,6 +1,6 @@
 // The leave form's date picker. Loaded with the form rather than at start-up, so the
 // calendar library stays out of the first bundle; its own texts are registered here.
-import { useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Modal,
   Platform,
@@ -21,6 +21,13 @@ registerTranslation('de', de);
 registerTranslation('ar', ar);
 
 export type PickerLanguage = 'en' | 'de' | 'ar';
+
+/**
+ * Whether the weeks start on Monday, as the language's region has it: Germany does; the US
+ * starts on Sunday. Arab countries mostly start on Saturday, which the calendar cannot
+ * show, so Arabic keeps Sunday, the nearer of the two it can.
+ */
+const WEEK_STARTS_ON_MONDAY: Record<PickerLanguage, boolean> = { en: false, de: true, ar: false };
 
 export type LeaveDatePickerProps = {
   language: PickerLanguage;
@@ -54,7 +61,10 @@ export default function LeaveDatePicker({
   const { width } = useWindowDimensions();
   const pickerTheme = useMemo(() => withoutTextColours(theme), [theme]);
   const content = useRef<View>(null);
+  // The day the calendar shows as chosen, for the days' names (it starts on `initialDate`).
+  const [chosen, setChosen] = useState(initialDate);
   useHiddenInputsInert(content);
+  useDayKeys(content, language, direction, chosen);
   // react-native-web flips layout through the element's dir attribute.
   const dirProps = { dir: direction } as ViewProps;
 
@@ -92,9 +102,13 @@ export default function LeaveDatePicker({
                 locale={language}
                 date={initialDate}
                 validRange={{ startDate: firstDay, endDate: lastDay }}
+                startWeekOnMonday={WEEK_STARTS_ON_MONDAY[language]}
                 startYear={firstDay.getFullYear()}
                 endYear={lastDay.getFullYear()}
                 onDismiss={onDismiss}
+                onChange={({ date }) => {
+                  if (date) setChosen(date);
+                }}
                 onConfirm={({ date }) => (date ? onConfirm(date) : onDismiss())}
               />
             </ThemeProvider>
@@ -143,6 +157,160 @@ function useHiddenInputsInert(container: RefObject<View | null>) {
     observer.observe(root, { subtree: true, attributes: true, attributeFilter: ['style'] });
     return () => observer.disconnect();
   }, [container]);
+}
+
+const DAY_ID = /^react-native-paper-dates-day-(\d+)-(\d+)-(\d+)$/;
+const dayId = (day: Date) =>
+  `react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`;
+const sameDay = (a: Date, b: Date) => dayId(a) === dayId(b);
+/** The month's label names the month and its year. */
+const MONTH_LABEL = /\s\d{4}$/;
+
+/**
+ * On narrow windows (a phone zoomed in) the month's seven columns get less than the
+ * calendar's fixed 46 px a day: the day buttons and their circles shrink to their column
+ * instead of pushing the outer columns out of the window and clipping the chosen circle.
+ */
+const NARROW_DAYS_CSS = `
+[data-testid="leave-date-picker"] div:has(> [data-testid^="react-native-paper-dates-day-"]) {
+  min-width: 0 !important;
+}
+[data-testid="leave-date-picker"] [data-testid^="react-native-paper-dates-day-"] {
+  width: min(46px, 100%) !important;
+  height: auto !important;
+  aspect-ratio: 1;
+}
+[data-testid="leave-date-picker"] [data-testid^="react-native-paper-dates-day-"] > div {
+  width: 100% !important;
+  height: 100% !important;
+}`;
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.textContent = NARROW_DAYS_CSS;
+  document.head.appendChild(style);
+}
+
+/**
+ * The month grid for the keyboard and screen readers on the web, where the calendar draws
+ * each day as a button named only by its number, every one of them a stop of the tab order:
+ * each day is named by its full date in the picker's language and says whether it is the
+ * chosen one (pressed); the days are one tab stop (the chosen day, else the first shown);
+ * the arrow keys move between days (left and right follow the reading direction, up and
+ * down go by weeks, across months too); Space chooses, as Enter does.
+ */
+function useDayKeys(
+  container: RefObject<View | null>,
+  language: PickerLanguage,
+  direction: Direction,
+  chosen: Date,
+) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const root = container.current as unknown as HTMLElement | null;
+    if (root === null) return undefined;
+    const fullDate = new Intl.DateTimeFormat(language, { dateStyle: 'full' });
+    const dayOf = (element: Element) => {
+      const match = DAY_ID.exec(element.getAttribute('data-testid') ?? '');
+      return match ? new Date(Number(match[1]), Number(match[2]), Number(match[3])) : null;
+    };
+    const days = () =>
+      Array.from(
+        root.querySelectorAll<HTMLElement>('[data-testid^="react-native-paper-dates-day-"]'),
+      );
+    // The one day in the tab order; kept where the arrows left it.
+    let stop: Date | null = null;
+    const update = () => {
+      const all = days();
+      const shown = all.map(dayOf);
+      if (stop === null || !shown.some((day) => day !== null && sameDay(day, stop!))) {
+        stop = shown.find((day) => day !== null && sameDay(day, chosen)) ?? null;
+      }
+      all.forEach((element, index) => {
+        const day = shown[index];
+        if (day === null) return;
+        const name = fullDate.format(day);
+        if (element.getAttribute('aria-label') !== name) element.setAttribute('aria-label', name);
+        const pressed = String(sameDay(day, chosen));
+        if (element.getAttribute('aria-pressed') !== pressed)
+          element.setAttribute('aria-pressed', pressed);
+        const tabIndex = stop !== null && sameDay(day, stop) ? '0' : '-1';
+        if (element.getAttribute('tabindex') !== tabIndex)
+          element.setAttribute('tabindex', tabIndex);
+      });
+      if (stop === null)
+        all.find((element) => dayOf(element) !== null)?.setAttribute('tabindex', '0');
+      // The month's label keeps its space from the start edge in both directions: the
+      // calendar gives it a left margin, which in Arabic put its first letter at the edge.
+      root.querySelectorAll<HTMLElement>('[role="button"][aria-label]').forEach((button) => {
+        if (!MONTH_LABEL.test(button.getAttribute('aria-label') ?? '') || dayOf(button)) return;
+        button.style.marginLeft = '0';
+        button.style.marginInlineStart = '6px';
+        // The month's arrows lie over the header's end: on a narrow window the label wraps
+        // before them rather than run under them.
+        button.style.maxWidth = 'calc(100% - 108px)';
+        const inner = button.firstElementChild as HTMLElement | null;
+        if (inner === null) return;
+        inner.style.paddingLeft = '0';
+        inner.style.paddingInlineStart = '16px';
+        const label = inner.firstElementChild as HTMLElement | null;
+        if (label !== null) label.style.flexShrink = '1';
+      });
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      const target = event.target instanceof HTMLElement ? event.target : null;
+      const day = target === null ? null : dayOf(target);
+      if (target === null || day === null) return;
+      if (event.key === ' ') {
+        event.preventDefault();
+        target.click();
+        return;
+      }
+      const forward = direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
+      const backward = direction === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
+      const steps: Record<string, number> = {
+        [forward]: 1,
+        [backward]: -1,
+        ArrowDown: 7,
+        ArrowUp: -7,
+      };
+      const step = steps[event.key];
+      if (step === undefined) return;
+      event.preventDefault();
+      const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + step);
+      const find = () => root.querySelector<HTMLElement>(`[data-testid="${dayId(next)}"]`);
+      const moveTo = (element: HTMLElement) => {
+        stop = next;
+        update();
+        element.focus();
+      };
+      const element = find();
+      if (element !== null) {
+        moveTo(element);
+        return;
+      }
+      // A day of another month: the calendar shows one month at a time; turn the page.
+      const turn = next < day ? 'prev' : 'next';
+      root
+        .querySelector<HTMLElement>(`[data-testid="react-native-paper-dates-${turn}-month"]`)
+        ?.click();
+      let frames = 30;
+      const wait = () => {
+        const shown = find();
+        if (shown !== null) moveTo(shown);
+        else if ((frames -= 1) > 0) requestAnimationFrame(wait);
+      };
+      requestAnimationFrame(wait);
+    };
+    update();
+    const observer = new MutationObserver(update);
+    observer.observe(root, { subtree: true, childList: true });
+    root.addEventListener('keydown', onKeyDown);
+    return () => {
+      observer.disconnect();
+      root.removeEventListener('keydown', onKeyDown);
+    };
+  }, [container, language, direction, chosen]);
 }
 
 const styles = StyleSheet.create({
