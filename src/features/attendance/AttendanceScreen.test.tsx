@@ -7,6 +7,7 @@ import { studentJson } from '@/test/recordJson';
 import { navigatorKey } from '@/navigation/index';
 import { fakeDialer } from '@/platform/dialer.fake';
 import { setApiBaseUrlForTests } from '@/test/testConfig';
+import { listPagesLoaded, textFieldsSettled } from '@/test/settle';
 import {
   heldAnswer,
   refusedBaseUrl,
@@ -320,6 +321,9 @@ describe('AttendanceScreen links', () => {
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe(route));
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ travellerId: id });
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Attendance', route]);
+    // The pushed screen's own start (a load, a field's placeholder) ends inside the test.
+    if (route === 'LeavesHistory') await listPagesLoaded('leaves');
+    else await textFieldsSettled();
   });
 
   test('the links are blue, underlined, size 16, with "|" between them', async () => {

@@ -362,5 +362,8 @@ describe('LeavesHistoryScreen deletion', () => {
     // Alone in the tree: no shade named as a control, no list behind it.
     expect(screen.queryByRole('button', { name: 'Dialog schließen' })).toBeNull();
     expect(screen.queryByLabelText('Abwesenheit löschen, Fever')).toBeNull();
+    // The list behind the dialog renders its cells in batches on timers: end it here, not
+    // after the test.
+    screen.unmount();
   });
 });

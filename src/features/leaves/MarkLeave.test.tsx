@@ -8,6 +8,7 @@ import { navigatorKey } from '@/navigation/index';
 import { setRootLocale } from '@/navigation/rootLocale';
 import { ApiProvider } from '@/services/ApiProvider';
 import { setApiBaseUrlForTests } from '@/test/testConfig';
+import { textFieldsSettled } from '@/test/settle';
 import { heldAnswer, refusedBaseUrl, withTestBackend, type Answer } from '@/test/httpTestServer';
 import { renderScreen } from '@/test/renderWithProviders';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
@@ -25,6 +26,7 @@ async function openForm(travellerId: string | null = '7', locale = 'en') {
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
   act(() => navigatorKey.dispatch(StackActions.push('MarkLeave', { travellerId })));
   expect(await screen.findByTestId('mark-leave-screen')).toBeOnTheScreen();
+  await textFieldsSettled();
 }
 
 const choose = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
