@@ -82,8 +82,9 @@ export function ListPage<T>({
         <Button
           testID={`${testIDPrefix}-try-again`}
           mode="contained"
-          // The theme's label style is black; on the primary blue the label is white (5.9:1).
-          textColor={palette.white}
+          // The theme's label style carries black, which paper puts over `textColor`: on the
+          // primary blue the label is white (5.9:1).
+          labelStyle={styles.tryAgainLabel}
           onPress={tryAgain}
         >
           {l10n?.tryAgain ?? 'Try again'}
@@ -136,6 +137,7 @@ const LIST_PADDING = 4;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  tryAgainLabel: { color: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: LIST_PADDING },
 });
