@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { checkRequestTimeout, resolveApiBaseUrl } = require('../src/baseUrl.js');
+const { addImagePreloads, webExportDir } = require('./preloadImages.js');
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -54,5 +55,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     cwd: root,
     env,
   });
+  // The exported page preloads the images it marks, under their exported addresses.
+  const webOut = result.status === 0 ? webExportDir(process.argv.slice(2)) : null;
+  if (webOut) addImagePreloads(path.resolve(root, webOut), root);
   process.exit(result.status ?? 1);
 }

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { AppProviders } from './AppProviders';
 import type { Locale } from '@/l10n/Locale';
 import { AppNavigator } from '@/navigation/AppNavigator';
+import { requestClassesEarly } from '@/features/classes/earlyClasses';
 import { registerRootLocaleSetter, setRootLocale } from '@/navigation/rootLocale';
 import { RootStateContext } from '@/navigation/rootState';
 import { useAppFont } from '@/utils/fonts';
@@ -31,6 +32,8 @@ export function MyApp({ initialLocale }: { initialLocale: Locale }) {
     // signed-in teacher. The name updates the page whenever it arrives.
     void readOr(() => SharedPrefHelper.getIsLogin(), false, 'the sign-in flag').then((flag) => {
       if (!mounted) return;
+      // The home page's classes need only the stored state: ask now, not once it is drawn.
+      if (flag === true) requestClassesEarly();
       setIsLogin(flag);
       setLoading(false);
     });

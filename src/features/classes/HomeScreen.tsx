@@ -7,17 +7,16 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import type { TeacherData } from '@/models/TeacherData';
 import { idParam, type RootStackParamList } from '@/navigation/index';
-import { ApiProvider } from '@/services/ApiProvider';
 import { useDirection } from '@/utils/direction';
 import { DrawerWidget } from '@/features/drawer/DrawerWidget';
 import { useLoadOnCreate } from '@/data/useLoadOnCreate';
 import { ListPage } from '@/components/ListPage';
+import { loadClasses } from './earlyClasses';
 import { TeacherDetailCard } from './TeacherDetailCard';
 import { TitleBar } from '@/components/TitleBar';
 
 const TITLE = 'ZUB Teacher';
 
-const loadClasses = () => ApiProvider.getTeachersList();
 const NO_CLASSES: readonly TeacherData[] = [];
 const classKey = (item: TeacherData, index: number) => `${index}:${item?.classId ?? ''}`;
 
