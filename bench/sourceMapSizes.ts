@@ -28,17 +28,16 @@ function decodeSegment(text: string): number[] {
   return values;
 }
 
-/** "node_modules/@scope/name/..." → "@scope/name"; a file of the app itself → its top folder. */
+/** "node_modules/@scope/name/..." → "@scope/name"; any other file → the app's own code. */
 export function packageOf(source: string): string {
   const parts = source.split(/[\\/]/);
   const last = parts.lastIndexOf('node_modules');
-  if (last >= 0) {
-    const name = parts[last + 1] ?? '?';
-    return name.startsWith('@') ? `${name}/${parts[last + 2] ?? '?'}` : name;
-  }
-  const src = parts.lastIndexOf('src');
-  return src >= 0 ? `(app) src/${parts[src + 1] ?? ''}` : `(app) ${parts.at(-1) ?? source}`;
+  if (last < 0) return OWN_CODE;
+  const name = parts[last + 1] ?? '?';
+  return name.startsWith('@') ? `${name}/${parts[last + 2] ?? '?'}` : name;
 }
+
+export const OWN_CODE = '(own code)';
 
 interface SourceMap {
   sources: string[];
@@ -47,11 +46,11 @@ interface SourceMap {
 
 /**
  * Bytes per package. `lineLengths` gives each generated line's length where it is known
- * (a JavaScript bundle); without it, a line's last segment counts up to `lastLineEnd`.
+ * (a JavaScript bundle); without it, a line's last segment is left out.
  */
 export function bytesPerPackage(
   mapFile: string,
-  options: { lineLengths?: readonly number[]; lastLineEnd?: number } = {},
+  options: { lineLengths?: readonly number[] } = {},
 ): Map<string, number> {
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
   const totals = new Map<string, number>();
@@ -70,7 +69,7 @@ export function bytesPerPackage(
         segments.push({ column, source: null });
       }
     }
-    const end = options.lineLengths?.[lineIndex] ?? options.lastLineEnd;
+    const end = options.lineLengths?.[lineIndex];
     segments.forEach((segment, i) => {
       const next = segments[i + 1]?.column ?? end;
       if (segment.source === null || next === undefined) return;

@@ -158,15 +158,22 @@ function startScripts(out: string): string[] {
   return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => join(out, m[1]));
 }
 
-/** Hermes bytecode bytes per package, from the map the export wrote beside the bundle. */
+/**
+ * Hermes bytecode bytes per package, from the map the export wrote beside the bundle. The
+ * map covers the functions' bytecode; what follows the last function (the string and
+ * identifier tables, the debug information) counts as its own entry.
+ */
 function androidPackages(out: string): Map<string, number> {
   const [bundle] = scriptFiles(out, 'android');
   const map = readdirSync(scriptFolder(out, 'android')).find((name) => name.endsWith('.map'));
   if (!map) throw new Error(`no source map beside ${bundle}`);
-  return bytesPerPackage(join(scriptFolder(out, 'android'), map), {
-    lastLineEnd: statSync(bundle).size,
-  });
+  const totals = bytesPerPackage(join(scriptFolder(out, 'android'), map));
+  const mapped = [...totals.values()].reduce((sum, bytes) => sum + bytes, 0);
+  totals.set(UNMAPPED, statSync(bundle).size - mapped);
+  return totals;
 }
+
+const UNMAPPED = '(tables, strings, debug info)';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -271,7 +278,23 @@ async function throttled(page: Page, rate: number, cacheOff: boolean): Promise<v
   }
 }
 
+/** The marks of the probe, in the order of `keys`; fails if one takes longer than a load may. */
 async function marks(page: Page, keys: readonly string[]): Promise<number[]> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${page.url()}: no ${keys.join(', ')} within ${LOAD_TIMEOUT_MS} ms`)),
+      LOAD_TIMEOUT_MS,
+    );
+  });
+  try {
+    return await Promise.race([late, allMarks(page, keys)]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function allMarks(page: Page, keys: readonly string[]): Promise<number[]> {
   return Promise.all(
     keys.map((key) =>
       page.evaluate(
@@ -300,20 +323,50 @@ async function coldLoad(browser: Browser, url: string, text: string, rate: numbe
   }
 }
 
-/** Signs the demo teacher in through the app's own pages; the context keeps the session. */
+/** Signs the demo teacher in through the app's own pages, on a page of `context`. */
+async function signIn(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.getByTestId('login-name').fill(TEACHER.name);
+    await page.getByTestId('login-mobile').fill(TEACHER.phone);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('otp-verify').waitFor({ timeout: LOAD_TIMEOUT_MS });
+    await page.keyboard.type(TEACHER.otp);
+    await page.getByTestId('otp-verify').click();
+    await page.getByTestId('teacher-detail-card').first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Whether a new page of `context` opens on the home page (or on the login page). */
+async function opensHome(context: BrowserContext, url: string): Promise<boolean> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    const home = page.getByTestId('teacher-detail-card').first();
+    const login = page.getByTestId('login-screen');
+    await home.or(login).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    return await home.isVisible();
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * A context whose pages open signed in. The store's key reaches IndexedDB a moment after the
+ * values: a page closed at once after signing in can leave values that no longer decrypt,
+ * so the next page is checked, and the sign-in done again when it opened on the login page.
+ */
 async function signedInContext(browser: Browser, url: string): Promise<BrowserContext> {
   const context = await newContext(browser);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('login-name').fill(TEACHER.name);
-  await page.getByTestId('login-mobile').fill(TEACHER.phone);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-verify').waitFor({ timeout: LOAD_TIMEOUT_MS });
-  await page.keyboard.type(TEACHER.otp);
-  await page.getByTestId('otp-verify').click();
-  await page.getByTestId('teacher-detail-card').first().waitFor({ timeout: LOAD_TIMEOUT_MS });
-  await page.close();
-  return context;
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    await signIn(context, url);
+    if (await opensHome(context, url)) return context;
+  }
+  await context.close();
+  throw new Error('after signing in three times, a new page still opened on the login page');
 }
 
 /** A load of the signed-in teacher's start, cache off: ms to the title and the first card. */
@@ -405,35 +458,50 @@ async function main(): Promise<void> {
       android.push(sizeOf(scriptFiles(join(app.out, 'android'), 'android')));
       packages.push(androidPackages(join(app.out, 'android')));
     }
+    // An earlier web export of this app, built against the same backend address
+    // (STARTUP_BASELINE=<folder>), measured in the same rounds: before and after, side by side.
+    const baseline = process.env.STARTUP_BASELINE;
+    const webDirs = apps.map((app) => join(app.out, 'web'));
+    if (baseline) webDirs.push(baseline);
     const urls: string[] = [];
-    for (const app of apps) {
-      const server = await serve(join(app.out, 'web'));
+    for (const dir of webDirs) {
+      const server = await serve(dir);
       servers.push(server);
       urls.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     }
+    const firstTexts = [
+      ...apps.map((app) => app.firstText),
+      ...(baseline ? [apps[0].firstText] : []),
+    ];
+    // The signed-in loads: this app, and its baseline (another origin, so signed in apart).
+    const homeUrls = baseline ? [urls[0], urls[3]] : [urls[0]];
     browser = await chromium.launch({ executablePath: findChromium() });
-    const signedIn = await signedInContext(browser, urls[0]);
+    const signedIn: BrowserContext[] = [];
+    for (const url of homeUrls) signedIn.push(await signedInContext(browser, url));
 
-    // times[throttle][app][round]; home[throttle][round]
-    const times = THROTTLES.map(() => apps.map((): number[] => []));
-    const home = THROTTLES.map((): { title: number; card: number }[] => []);
-    const loads = apps.length + 1;
+    // times[throttle][target][round], home[throttle][build][round]
+    const times = THROTTLES.map(() => urls.map((): number[] => []));
+    const home = THROTTLES.map(() => homeUrls.map((): { title: number; card: number }[] => []));
+    const loads = urls.length + homeUrls.length;
     console.log(`${ROUNDS} rounds (and one to warm up) of ${loads * THROTTLES.length} loads…`);
     for (let round = -1; round < ROUNDS; round++) {
+      process.stdout.write(round < 0 ? 'w' : '.');
       for (const [t, rate] of THROTTLES.entries()) {
         for (let turn = 0; turn < loads; turn++) {
           const which = (turn + Math.max(round, 0)) % loads;
-          if (which === apps.length) {
-            const result = await signedInLoad(signedIn, urls[0], rate);
-            if (round >= 0) home[t].push(result);
+          if (which >= urls.length) {
+            const h = which - urls.length;
+            const result = await signedInLoad(signedIn[h], homeUrls[h], rate);
+            if (round >= 0) home[t][h].push(result);
           } else {
-            const time = await coldLoad(browser, urls[which], apps[which].firstText, rate);
+            const time = await coldLoad(browser, urls[which], firstTexts[which], rate);
             if (round >= 0) times[t][which].push(time);
           }
         }
       }
     }
-    await signedIn.close();
+    console.log();
+    for (const context of signedIn) await context.close();
 
     console.log(
       '\nsize of the JavaScript     this app  shared ref  bench ref   ratio to the shared ref',
@@ -447,15 +515,20 @@ async function main(): Promise<void> {
     };
     sizeRow('web at start, raw', web, (s) => s.raw);
     sizeRow('web at start, gzip', web, (s) => s.gzip, SIZE_GOAL);
+    if (baseline) {
+      const before = sizeOf(startScripts(baseline));
+      sizeRow('  baseline, gzip', [before, web[1], web[2]], (s) => s.gzip, SIZE_GOAL);
+    }
     sizeRow('web with later chunks', webAll, (s) => s.raw);
     sizeRow('android (Hermes), raw', android, (s) => s.raw);
     sizeRow('android (Hermes), gzip', android, (s) => s.gzip);
 
     console.log(`\nandroid: the ${TOP_PACKAGES} packages that weigh most in this app's bytecode`);
     console.log('  package                                this app  shared ref  bench ref');
-    for (const [name, bytes] of largest(packages[0], TOP_PACKAGES)) {
+    const contributors = new Map([...packages[0]].filter(([name]) => name !== UNMAPPED));
+    for (const [name] of [...largest(contributors, TOP_PACKAGES), [UNMAPPED]]) {
       console.log(
-        `  ${name.padEnd(38)} ${kb(bytes).padStart(8)} ` +
+        `  ${name.padEnd(38)} ${kb(packages[0].get(name) ?? 0).padStart(8)} ` +
           `${kb(packages[1].get(name) ?? 0).padStart(11)} ${kb(packages[2].get(name) ?? 0).padStart(10)}`,
       );
     }
@@ -469,29 +542,36 @@ async function main(): Promise<void> {
         `bench ref "${apps[2].firstText}"`,
     );
     console.log(
-      '  CPU            this app  shared ref  bench ref   ratio to the shared ref        to bench ref',
+      '  CPU              this app  shared ref  bench ref   ratio to the shared ref        to bench ref',
     );
     for (const [t, rate] of THROTTLES.entries()) {
-      const [ours, shared, bench] = times[t];
-      const ratio = (other: number[]) => median(ours.map((time, r) => time / other[r]));
-      console.log(
-        `  ${throttleName(rate).padEnd(13)} ${ms(median(ours)).padStart(9)} ${ms(median(shared)).padStart(11)} ` +
-          `${ms(median(bench)).padStart(10)}   ${ratioCell(ratio(shared), TIME_GOAL).padEnd(30)} ` +
-          `${ratio(bench).toFixed(2)}×`,
-      );
+      const [, shared, bench] = times[t];
+      const row = (label: string, ours: number[]) => {
+        const ratio = (other: number[]) => median(ours.map((time, r) => time / other[r]));
+        console.log(
+          `  ${label.padEnd(15)} ${ms(median(ours)).padStart(9)} ${ms(median(shared)).padStart(11)} ` +
+            `${ms(median(bench)).padStart(10)}   ${ratioCell(ratio(shared), TIME_GOAL).padEnd(30)} ` +
+            `${ratio(bench).toFixed(2)}×`,
+        );
+      };
+      row(throttleName(rate), times[t][0]);
+      if (baseline) row('  baseline', times[t][3]);
     }
 
     console.log(
       `\nthis app, signed-in teacher (${ROUNDS} loads each, cache off): ` +
         'navigation to the title and to the first class card, beside the login text',
     );
-    console.log('  CPU            login text   title "ZUB Teacher"   first class card');
+    console.log('  CPU              login text   title "ZUB Teacher"   first class card');
     for (const [t, rate] of THROTTLES.entries()) {
-      console.log(
-        `  ${throttleName(rate).padEnd(13)} ${ms(median(times[t][0])).padStart(10)} ` +
-          `${ms(median(home[t].map((h) => h.title))).padStart(21)} ` +
-          `${ms(median(home[t].map((h) => h.card))).padStart(18)}`,
-      );
+      const row = (label: string, login: number[], loads: { title: number; card: number }[]) =>
+        console.log(
+          `  ${label.padEnd(15)} ${ms(median(login)).padStart(10)} ` +
+            `${ms(median(loads.map((h) => h.title))).padStart(21)} ` +
+            `${ms(median(loads.map((h) => h.card))).padStart(18)}`,
+        );
+      row(throttleName(rate), times[t][0], home[t][0]);
+      if (baseline) row('  baseline', times[t][3], home[t][1]);
     }
     console.log(`\n(built in ${basename(work)}; shared reference from ${SHARED_REFERENCE})`);
   } finally {
