@@ -80,8 +80,9 @@ function installBenchReference(): void {
 }
 
 /**
- * A copy of the shared reference with its locked dependencies, kept under node_modules/.cache
- * by the hash of its files so that the next run reuses the install.
+ * A copy of the shared reference with its locked dependencies, kept in the system's temporary
+ * folder (outside this project, whose Metro must not crawl it) by the hash of its files, so
+ * that the next run reuses the install.
  */
 function copySharedReference(): string {
   const files = readdirSync(SHARED_REFERENCE)
@@ -90,10 +91,8 @@ function copySharedReference(): string {
   const hash = createHash('sha256');
   for (const name of files) hash.update(name).update(readFileSync(join(SHARED_REFERENCE, name)));
   const dir = join(
-    ROOT,
-    'node_modules',
-    '.cache',
-    'startup-bench',
+    tmpdir(),
+    'zub-startup-bench',
     `shared-reference-${hash.digest('hex').slice(0, 12)}`,
   );
   if (!existsSync(join(dir, 'node_modules', 'expo'))) {
