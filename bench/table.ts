@@ -9,5 +9,6 @@ export function median(values: readonly number[]): number {
 /** A ratio with its goal and whether it is met, e.g. "1.42× (goal ≤ 2.0×: met)". */
 export function ratioCell(ratio: number, goal: number): string {
   const verdict = ratio <= goal ? 'met' : 'NOT met';
-  return `${ratio.toFixed(2)}× (goal ≤ ${goal.toFixed(1)}×: ${verdict})`;
+  const digits = Number.isInteger(goal * 10) ? 1 : 2;
+  return `${ratio.toFixed(2)}× (goal ≤ ${goal.toFixed(digits)}×: ${verdict})`;
 }

@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { checkBuildEnvironment } = require('../src/baseUrl.js');
+const { addImagePreloads, webExportDir } = require('./preloadImages.js');
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -32,4 +33,7 @@ const result = spawnSync('npx', ['expo', ...process.argv.slice(2)], {
   cwd: root,
   env,
 });
+// The exported page preloads the images it marks, under their exported addresses.
+const webOut = result.status === 0 ? webExportDir(process.argv.slice(2)) : null;
+if (webOut) addImagePreloads(path.resolve(root, webOut), root);
 process.exit(result.status ?? 1);

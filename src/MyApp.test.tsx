@@ -16,6 +16,21 @@ const backend = withTestBackend({
   otherwise: { body: '{"string":"Ok","object":[{"classId":7,"className":"7","section":"B"}]}' },
 });
 
+// The app's font, ready at once unless a test holds it back (it keeps the first page on
+// the loading page).
+const mockFont = { ready: true, listeners: new Set<() => void>() };
+jest.mock('@/utils/fonts', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockFont.listeners.add(listener);
+    return () => mockFont.listeners.delete(listener);
+  };
+  return { useAppFont: () => useSyncExternalStore(subscribe, () => mockFont.ready) };
+});
+afterEach(() => {
+  mockFont.ready = true;
+});
+
 function store(entries: Record<string, string | boolean>) {
   for (const [key, value] of Object.entries(entries)) {
     fakeSecureStore.entries.set(key, JSON.stringify(value));
@@ -99,6 +114,38 @@ describe('the first page', () => {
       'Anna Schmidt',
     );
     await classesShown();
+  });
+});
+
+describe('a signed-in teacher, while the first page still waits for its font', () => {
+  test('the classes are asked for already, once, and shown when the page is drawn', async () => {
+    store({ isLogin: true, customerName: 'Anna Schmidt', customerToken: 'token-7' });
+    mockFont.ready = false;
+    await start();
+    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
+    expect(JSON.parse(backend.server.requests[0].body)).toEqual({ token: 'token-7' });
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
+
+    await act(async () => {
+      mockFont.ready = true;
+      mockFont.listeners.forEach((listener) => listener());
+    });
+    await classesShown();
+  });
+
+  test('a failed early request shows on the page as its own failure would, and it can ask again', async () => {
+    store({ isLogin: true, customerToken: 'token-7' });
+    backend.server.answerWith({ status: 500, body: 'down' });
+    mockFont.ready = false;
+    await start();
+    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
+    await act(async () => {
+      mockFont.ready = true;
+      mockFont.listeners.forEach((listener) => listener());
+    });
+    fireEvent.press(await screen.findByTestId('home-try-again'));
+    expect(await screen.findByText('Class : 7B')).toBeTruthy();
+    expect(backend.server.requests).toHaveLength(2);
   });
 });
 

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { AppProviders } from './AppProviders';
 import type { Locale } from '@/l10n/Locale';
 import { AppNavigator } from '@/navigation/AppNavigator';
+import { requestClassesEarly } from '@/features/classes/earlyClasses';
 import { registerRootLocaleSetter, setRootLocale } from '@/navigation/rootLocale';
 import { RootStateContext } from '@/navigation/rootState';
 import { useSignOutFromOtherTabs } from '@/navigation/signedOutElsewhere';
@@ -28,7 +29,13 @@ export function MyApp({ initialLocale }: { initialLocale: Locale }) {
   // fetchIsLogin, then fetchUserName. Only the sign-in flag ends the loading page: the
   // first page depends on it, and ending on the name would flash the login screen for a
   // signed-in teacher. The name updates the page whenever it arrives.
-  const signIn = useLoadOnCreate(readIsLogin, { what: 'the sign-in flag' });
+  const signIn = useLoadOnCreate(readIsLogin, {
+    what: 'the sign-in flag',
+    // The home page's classes need only the stored state: ask now, not once it is drawn.
+    onData: (flag) => {
+      if (flag === true) requestClassesEarly();
+    },
+  });
   const userName = useLoadOnCreate(readUserName, { what: 'the teacher name' }).data ?? '';
   // The language is read once more after the root is attached. A choice the teacher made
   // through MyApp.setLocale is newer than that read, whenever it arrives, so it wins.

@@ -99,7 +99,8 @@ describe('DrawerWidget entries', () => {
         textAlign: locale === 'ar' ? 'right' : 'left',
       });
       const icon = entry.findByProps({ color: '#00000073' });
-      expect(icon.props.name).toBe(['view-column', 'language', 'logout'][i]);
+      // The globe is "web" in the icon set the rest of the app draws with.
+      expect(icon.props.name).toBe(['view-column', 'web', 'logout'][i]);
     });
   });
 

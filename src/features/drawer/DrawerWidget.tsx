@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState, type ComponentProps } from 'react';
@@ -86,7 +86,7 @@ export function DrawerWidget({ userName, open, onClose }: DrawerWidgetProps) {
       <Divider />
       <DrawerEntry
         testID="drawer-change-language"
-        icon="language"
+        icon="web"
         label={l10n?.changeLanguage ?? 'Change Language'}
         // The drawer stays open, so it is still there when the language screen closes.
         onPress={() => navigation.push('Language')}
@@ -137,7 +137,7 @@ const STILL_PANEL = { transition: 'none' } as ViewStyle;
 
 type DrawerEntryProps = {
   testID: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   label: string;
   onPress: () => void;
 };
@@ -148,7 +148,7 @@ function DrawerEntry({ testID, icon, label, onPress }: DrawerEntryProps) {
   return (
     <TouchableRipple testID={testID} accessibilityRole="button" onPress={onPress}>
       <View style={styles.entry}>
-        <MaterialIcons name={icon} size={24} color={palette.drawerIcon} {...decorative} />
+        <MaterialCommunityIcons name={icon} size={24} color={palette.drawerIcon} {...decorative} />
         <Text variant="titleMedium" style={[styles.entryLabel, align]}>
           {label}
         </Text>
