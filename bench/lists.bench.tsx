@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BaseResponse } from '../src/models/BaseResponse';
 import { studentDataConverter, teacherDataConverter } from '../src/models/converters';
 import { stringifyJson } from '../src/models/jsonWriter';
-import { teacherJson } from '../src/models/testing/recordJson';
+import { teacherJson } from '../src/test/recordJson';
 import { ApiProvider } from '../src/services/ApiProvider';
 import { watchRedraws } from '../src/test/redraws';
 import { renderScreen } from '../src/test/renderWithProviders';

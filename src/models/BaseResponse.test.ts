@@ -13,7 +13,7 @@ import { JsonNumber } from './JsonValue';
 import { stringifyJson } from './jsonWriter';
 import { StudentData } from './StudentData';
 import { TeacherData } from './TeacherData';
-import { studentJson } from './testing/recordJson';
+import { studentJson } from '../test/recordJson';
 
 const read = <T>(text: string, converter: Converter<T>) =>
   BaseResponse.fromJsonText(text, converter);

@@ -20,7 +20,7 @@ import {
   TEACHER_DATA_KEYS,
   TRAVELLER_HISTORY_KEYS,
   type Kind,
-} from './testing/recordJson';
+} from '../test/recordJson';
 
 type Keys = readonly (readonly [string, Kind])[];
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { stringifyJson, type JsonWritable } from '../models/jsonWriter';
-import { travellerHistoryJson } from '../models/testing/recordJson';
+import { travellerHistoryJson } from '../test/recordJson';
 import { navigatorKey } from '../navigation';
 import { setApiBaseUrlForTests } from '../services/ApiServiceRetrofit';
 import {

@@ -1,5 +1,5 @@
 import { stringifyJson } from '../models/jsonWriter';
-import { travellerHistoryJson } from '../models/testing/recordJson';
+import { travellerHistoryJson } from '../test/recordJson';
 import { SharedPrefHelper } from '../utils/SharedPrefHelper';
 import { ApiProvider } from './ApiProvider';
 import { ApiRequestError } from './ApiRequestError';

@@ -4,7 +4,7 @@ import { JsonParseError } from '../models/JsonParseError';
 import { stringifyJson } from '../models/jsonWriter';
 import { StudentData } from '../models/StudentData';
 import { TeacherData } from '../models/TeacherData';
-import { studentJson, teacherJson, travellerHistoryJson } from '../models/testing/recordJson';
+import { studentJson, teacherJson, travellerHistoryJson } from '../test/recordJson';
 import { TravellerHistory } from '../models/TravellerHistory';
 import { ApiRequestError } from './ApiRequestError';
 import {

@@ -3,7 +3,7 @@ import { DeviceEventEmitter, StyleSheet, type TextStyle, type ViewStyle } from '
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { stringifyJson, type JsonWritable } from '../../models/jsonWriter';
-import { studentJson } from '../../models/testing/recordJson';
+import { studentJson } from '../../test/recordJson';
 import { navigatorKey } from '../../navigation';
 import { fakeDialer } from '../../platform/dialer.fake';
 import { ApiProvider } from '../../services/ApiProvider';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { stringifyJson, type JsonWritable } from '../../models/jsonWriter';
-import { teacherJson } from '../../models/testing/recordJson';
+import { teacherJson } from '../../test/recordJson';
 import { navigatorKey } from '../../navigation';
 import { ApiProvider } from '../../services/ApiProvider';
 import { setApiBaseUrlForTests } from '../../services/ApiServiceRetrofit';

@@ -6,7 +6,7 @@ import { makeLocale } from '../../../l10n/Locale';
 import { stringifyJson, type JsonWritable } from '../../../models/jsonWriter';
 import { parseJsonText } from '../../../models/strictJsonReader';
 import { TeacherData } from '../../../models/TeacherData';
-import { teacherJson } from '../../../models/testing/recordJson';
+import { teacherJson } from '../../../test/recordJson';
 import { AppTheme } from '../../../utils/AppTheme';
 import { TeacherDetailCard } from './TeacherDetailCard';
 
