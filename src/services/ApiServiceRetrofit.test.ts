@@ -12,7 +12,7 @@ import {
   setRequestTimeoutForTests,
   type RequestBody,
 } from './ApiServiceRetrofit';
-import { MASK } from './requestLogger';
+import { LOGGED_CHARS, MASK } from './requestLogger';
 import { captureConsoleLines, type ConsoleLines } from './testing/consoleLines';
 import { heldAnswer, startTestServer, waitUntil, type TestServer } from './testing/httpTestServer';
 
@@ -417,6 +417,41 @@ describe('the request log', () => {
     }
     expect(text).toContain(`{"string":"Anna","object":["${MASK}","${MASK}"]}`);
     expect(text).toContain(`"otp":"${MASK}"`);
+  });
+});
+
+describe('the request log of long answers and echoed secrets', () => {
+  const SECRET = 'echoed-token-3c1d';
+
+  it('shows a long answer cut, with the request and status lines as ever', async () => {
+    const answer = stringifyJson({ object: Array.from({ length: 2_000 }, () => studentJson()) });
+    server.answerWith({ body: answer });
+    await client().fetchStudentsList({ token: 'tok', trackerId: 7n });
+    const body = output.lines[output.lines.indexOf('Response Text:') + 1];
+    const more = (answer.length - LOGGED_CHARS).toLocaleString('en-US');
+    expect(body === `${answer.slice(0, LOGGED_CHARS)}… (${more} more characters)`).toBe(true);
+    expect(output.lines).toEqual(
+      expect.arrayContaining([
+        '*** Response ***',
+        `uri: ${server.baseUrl}teacher/get-class-students-for-teacher`,
+        'statusCode: 200',
+      ]),
+    );
+  });
+
+  it('masks a token anywhere in an answer, an error body and the reason phrase', async () => {
+    server.answerWith(
+      { body: `{"object":[{"note":{"token":"${SECRET}"}}]}` },
+      { status: 500, reason: `Boom {"token":"${SECRET}"}`, body: `{"echo":{"token":"${SECRET}"}}` },
+    );
+    await client().markStudentAttendance({ teacherToken: 't' });
+    await client()
+      .markStudentAttendance({ teacherToken: 't' })
+      .catch(() => undefined);
+    expect(output.text()).not.toContain(SECRET);
+    expect(output.lines).toContain(`{"object":[{"note":{"token":"${MASK}"}}]}`);
+    expect(output.lines).toContain(`{"echo":{"token":"${MASK}"}}`);
+    expect(serverErrorLines()).toEqual([`server error- Boom {"token":"${MASK}"}`]);
   });
 });
 
