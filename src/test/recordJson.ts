@@ -13,7 +13,7 @@ import {
 } from '../models/recordFields';
 
 export type { Kind };
-export type Keys = readonly (readonly [string, Kind])[];
+type Keys = readonly (readonly [string, Kind])[];
 type Overrides = Readonly<Record<string, JsonWritable>>;
 
 const keysOf = (fields: FieldTable): Keys => Object.entries(fields);
