@@ -89,3 +89,36 @@ jest.mock('./src/config', () =>
 
 // Screen tests render the whole shell; a busy machine can take longer than jest's 5 s.
 jest.setTimeout(20_000);
+
+// Property tests (fast-check). A failure prints its seed; FC_SEED=<seed> replays the run
+// (`FC_SEED=1234 npx jest src/models/properties.test.ts`). Under CI every property tries
+// ten times as many cases, enough to find each fault family the suite is written against.
+{
+  const fc: typeof import('fast-check') = jest.requireActual('fast-check');
+  const seed = process.env.FC_SEED;
+  fc.configureGlobal({
+    numRuns: /^(true|1)$/i.test(process.env.CI ?? '') ? 3_000 : 300,
+    ...(seed === undefined || seed === '' ? {} : { seed: Number(seed) }),
+  });
+}
+
+// A failed assertion on bigints reaches jest's main process as JSON, which has no bigint:
+// without a toJSON the worker dies ("Do not know how to serialize a BigInt") and the
+// report shows none of the failure. The message goes out from the worker's own realm, not
+// from the tests' one, so the toJSON goes on that realm's BigInt (reached through one of
+// its functions that the environment hands in, setTimeout): the tests and the app under
+// test keep JSON.stringify as it is on the phone, failing on a bigint.
+{
+  const outerObject = Object.getPrototypeOf(Object.getPrototypeOf(setTimeout))
+    .constructor as ObjectConstructor;
+  const outerBigIntPrototype: object = Object.getPrototypeOf(outerObject(0n));
+  if (outerBigIntPrototype !== BigInt.prototype && !('toJSON' in outerBigIntPrototype)) {
+    Object.defineProperty(outerBigIntPrototype, 'toJSON', {
+      value(this: bigint) {
+        return `${this.toString()}n`;
+      },
+      configurable: true,
+      writable: true,
+    });
+  }
+}

@@ -1,22 +1,25 @@
-import { stringifyJson } from '../../src/models/jsonWriter';
+import { stringifyJson, type JsonWritable } from '../../src/models/jsonWriter';
+import { bigId } from './bigIds';
 
 /**
- * A fetchStudentsList answer of `count` students with all 35 members filled, shaped like
- * the backend's: small ids, millisecond timestamps, dates as texts, names and phones.
- * With `bigIds`, travellerIds exceed 2^53, which sends the reader down its exact path.
+ * The students of a fetchStudentsList answer, `count` of them with all 35 members filled,
+ * shaped like the backend's: small ids, millisecond timestamps, dates as texts, names and
+ * phones. With `bigIds`, every id (routeId, stopId, travellerId, dropRouteId, dropStopId)
+ * has 17, 18 or 19 digits, above 2^53, which sends the reader past plain `JSON.parse`.
  */
-export function studentAnswerText(count: number, bigIds = false): string {
+export function studentRecords(count: number, bigIds = false): Record<string, JsonWritable>[] {
   const students = [];
   const day = 86_400_000;
   const base = 1_700_000_000_000;
+  const id = (small: number, k: number) => (bigIds ? bigId(k) : BigInt(small));
   for (let i = 0; i < count; i++) {
     students.push({
-      routeId: BigInt(100 + (i % 40)),
+      routeId: id(100 + (i % 40), 5 * i),
       routeName: `Route ${i % 40} – Nord`,
-      stopId: BigInt(1000 + (i % 300)),
+      stopId: id(1000 + (i % 300), 5 * i + 1),
       stopName: `Haltestelle Königsallee ${i % 300}`,
       stopSequence: BigInt(i % 25),
-      travellerId: bigIds ? 9_007_199_254_740_993n + BigInt(i) : BigInt(50_000 + i),
+      travellerId: id(50_000 + i, 5 * i + 2),
       travellerType: 'STUDENT',
       travellerName: `Lina Müller-${i} الطالب`,
       startDate: '2024-09-01',
@@ -25,9 +28,9 @@ export function studentAnswerText(count: number, bigIds = false): string {
       createdOn: BigInt(base + i * 1000),
       updatedOn: BigInt(base + i * 1000 + day),
       routePairId: `P-${i % 40}`,
-      dropRouteId: BigInt(200 + (i % 40)),
+      dropRouteId: id(200 + (i % 40), 5 * i + 3),
       dropRouteName: `Route ${i % 40} – Süd`,
-      dropStopId: BigInt(2000 + (i % 300)),
+      dropStopId: id(2000 + (i % 300), 5 * i + 4),
       dropStopName: `Haltestelle Schlossplatz ${i % 300}`,
       dropStopSequence: BigInt(24 - (i % 25)),
       dropStartDate: '2024-09-01',
@@ -48,5 +51,15 @@ export function studentAnswerText(count: number, bigIds = false): string {
       registrationId: `REG-2024-${String(i).padStart(5, '0')}`,
     });
   }
-  return stringifyJson({ integer: 0n, length: BigInt(count), string: 'Ok', object: students });
+  return students;
+}
+
+/** A whole fetchStudentsList answer (see `studentRecords`). */
+export function studentAnswerText(count: number, bigIds = false): string {
+  return stringifyJson({
+    integer: 0n,
+    length: BigInt(count),
+    string: 'Ok',
+    object: studentRecords(count, bigIds),
+  });
 }

@@ -1,48 +1,55 @@
+// Generated from STUDENT_DATA_FIELDS (recordFields.ts) by generateRecords.ts: change the
+// table and run `npx tsx src/models/generateRecords.ts`, not this file.
 import type { JsonObject, JsonPath, JsonValue } from './JsonValue';
-import type { RecordJson } from './RecordJson';
 import { optionalText, optionalWholeNumber, requireJsonObject } from './fieldReaders';
+import {
+  STUDENT_DATA_FIELDS,
+  recordToJson,
+  type RecordJson,
+  type RecordMembers,
+} from './recordFields';
 
 /**
  * One student (the backend says traveller) of a class; its four dates are texts.
  * Members carry the names of their JSON keys, in the backend's order. Built only by
  * `fromJson`, never changed afterwards.
  */
-export class StudentData {
-  readonly routeId?: bigint;
-  readonly routeName?: string;
-  readonly stopId?: bigint;
-  readonly stopName?: string;
-  readonly stopSequence?: bigint;
-  readonly travellerId?: bigint;
-  readonly travellerType?: string;
-  readonly travellerName?: string;
-  readonly startDate?: string;
-  readonly endDate?: string;
-  readonly status?: bigint;
-  readonly createdOn?: bigint;
-  readonly updatedOn?: bigint;
-  readonly routePairId?: string;
-  readonly dropRouteId?: bigint;
-  readonly dropRouteName?: string;
-  readonly dropStopId?: bigint;
-  readonly dropStopName?: string;
-  readonly dropStopSequence?: bigint;
-  readonly dropStartDate?: string;
-  readonly dropEndDate?: string;
-  readonly className?: string;
-  readonly section?: string;
-  readonly gender?: string;
-  readonly fatherName?: string;
-  readonly motherName?: string;
-  readonly fatherPhone?: string;
-  readonly motherPhone?: string;
-  readonly phone1?: string;
-  readonly phone2?: string;
-  readonly address1?: string;
-  readonly address2?: string;
-  readonly dateOfBirth?: bigint;
-  readonly dateOfAdmission?: bigint;
-  readonly registrationId?: string;
+export class StudentData implements RecordMembers<typeof STUDENT_DATA_FIELDS> {
+  readonly routeId: bigint | undefined;
+  readonly routeName: string | undefined;
+  readonly stopId: bigint | undefined;
+  readonly stopName: string | undefined;
+  readonly stopSequence: bigint | undefined;
+  readonly travellerId: bigint | undefined;
+  readonly travellerType: string | undefined;
+  readonly travellerName: string | undefined;
+  readonly startDate: string | undefined;
+  readonly endDate: string | undefined;
+  readonly status: bigint | undefined;
+  readonly createdOn: bigint | undefined;
+  readonly updatedOn: bigint | undefined;
+  readonly routePairId: string | undefined;
+  readonly dropRouteId: bigint | undefined;
+  readonly dropRouteName: string | undefined;
+  readonly dropStopId: bigint | undefined;
+  readonly dropStopName: string | undefined;
+  readonly dropStopSequence: bigint | undefined;
+  readonly dropStartDate: string | undefined;
+  readonly dropEndDate: string | undefined;
+  readonly className: string | undefined;
+  readonly section: string | undefined;
+  readonly gender: string | undefined;
+  readonly fatherName: string | undefined;
+  readonly motherName: string | undefined;
+  readonly fatherPhone: string | undefined;
+  readonly motherPhone: string | undefined;
+  readonly phone1: string | undefined;
+  readonly phone2: string | undefined;
+  readonly address1: string | undefined;
+  readonly address2: string | undefined;
+  readonly dateOfBirth: bigint | undefined;
+  readonly dateOfAdmission: bigint | undefined;
+  readonly registrationId: string | undefined;
 
   /**
    * Member by member in order; a wrong JSON type throws before any record exists. A text,
@@ -121,43 +128,7 @@ export class StudentData {
   }
 
   /** Every member under its key, in order; absent members as null. */
-  toJson(): RecordJson<StudentData> {
-    return {
-      routeId: this.routeId ?? null,
-      routeName: this.routeName ?? null,
-      stopId: this.stopId ?? null,
-      stopName: this.stopName ?? null,
-      stopSequence: this.stopSequence ?? null,
-      travellerId: this.travellerId ?? null,
-      travellerType: this.travellerType ?? null,
-      travellerName: this.travellerName ?? null,
-      startDate: this.startDate ?? null,
-      endDate: this.endDate ?? null,
-      status: this.status ?? null,
-      createdOn: this.createdOn ?? null,
-      updatedOn: this.updatedOn ?? null,
-      routePairId: this.routePairId ?? null,
-      dropRouteId: this.dropRouteId ?? null,
-      dropRouteName: this.dropRouteName ?? null,
-      dropStopId: this.dropStopId ?? null,
-      dropStopName: this.dropStopName ?? null,
-      dropStopSequence: this.dropStopSequence ?? null,
-      dropStartDate: this.dropStartDate ?? null,
-      dropEndDate: this.dropEndDate ?? null,
-      className: this.className ?? null,
-      section: this.section ?? null,
-      gender: this.gender ?? null,
-      fatherName: this.fatherName ?? null,
-      motherName: this.motherName ?? null,
-      fatherPhone: this.fatherPhone ?? null,
-      motherPhone: this.motherPhone ?? null,
-      phone1: this.phone1 ?? null,
-      phone2: this.phone2 ?? null,
-      address1: this.address1 ?? null,
-      address2: this.address2 ?? null,
-      dateOfBirth: this.dateOfBirth ?? null,
-      dateOfAdmission: this.dateOfAdmission ?? null,
-      registrationId: this.registrationId ?? null,
-    };
+  toJson(): RecordJson<typeof STUDENT_DATA_FIELDS> {
+    return recordToJson(this, STUDENT_DATA_FIELDS);
   }
 }

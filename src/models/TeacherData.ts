@@ -1,29 +1,36 @@
+// Generated from TEACHER_DATA_FIELDS (recordFields.ts) by generateRecords.ts: change the
+// table and run `npx tsx src/models/generateRecords.ts`, not this file.
 import type { JsonObject, JsonPath, JsonValue } from './JsonValue';
-import type { RecordJson } from './RecordJson';
 import { optionalText, optionalWholeNumber, requireJsonObject } from './fieldReaders';
+import {
+  TEACHER_DATA_FIELDS,
+  recordToJson,
+  type RecordJson,
+  type RecordMembers,
+} from './recordFields';
 
 /**
  * One class assigned to the signed-in teacher.
  * Members carry the names of their JSON keys, in the backend's order. Built only by
  * `fromJson`, never changed afterwards.
  */
-export class TeacherData {
-  readonly classId?: bigint;
-  readonly classNumber?: bigint;
-  readonly className?: string;
-  readonly section?: string;
-  readonly detail?: string;
-  readonly status?: bigint;
-  readonly dataUpdatedOn?: bigint;
-  readonly createdOn?: bigint;
-  readonly updatedOn?: bigint;
-  readonly teacherId?: bigint;
-  readonly teacherName?: string;
-  readonly teacherPhone?: string;
-  readonly startDate?: bigint;
-  readonly endDate?: bigint;
-  readonly countTeachers?: bigint;
-  readonly countStudents?: bigint;
+export class TeacherData implements RecordMembers<typeof TEACHER_DATA_FIELDS> {
+  readonly classId: bigint | undefined;
+  readonly classNumber: bigint | undefined;
+  readonly className: string | undefined;
+  readonly section: string | undefined;
+  readonly detail: string | undefined;
+  readonly status: bigint | undefined;
+  readonly dataUpdatedOn: bigint | undefined;
+  readonly createdOn: bigint | undefined;
+  readonly updatedOn: bigint | undefined;
+  readonly teacherId: bigint | undefined;
+  readonly teacherName: string | undefined;
+  readonly teacherPhone: string | undefined;
+  readonly startDate: bigint | undefined;
+  readonly endDate: bigint | undefined;
+  readonly countTeachers: bigint | undefined;
+  readonly countStudents: bigint | undefined;
 
   /**
    * Member by member in order; a wrong JSON type throws before any record exists. A text,
@@ -65,24 +72,7 @@ export class TeacherData {
   }
 
   /** Every member under its key, in order; absent members as null. */
-  toJson(): RecordJson<TeacherData> {
-    return {
-      classId: this.classId ?? null,
-      classNumber: this.classNumber ?? null,
-      className: this.className ?? null,
-      section: this.section ?? null,
-      detail: this.detail ?? null,
-      status: this.status ?? null,
-      dataUpdatedOn: this.dataUpdatedOn ?? null,
-      createdOn: this.createdOn ?? null,
-      updatedOn: this.updatedOn ?? null,
-      teacherId: this.teacherId ?? null,
-      teacherName: this.teacherName ?? null,
-      teacherPhone: this.teacherPhone ?? null,
-      startDate: this.startDate ?? null,
-      endDate: this.endDate ?? null,
-      countTeachers: this.countTeachers ?? null,
-      countStudents: this.countStudents ?? null,
-    };
+  toJson(): RecordJson<typeof TEACHER_DATA_FIELDS> {
+    return recordToJson(this, TEACHER_DATA_FIELDS);
   }
 }

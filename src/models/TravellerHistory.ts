@@ -1,25 +1,32 @@
+// Generated from TRAVELLER_HISTORY_FIELDS (recordFields.ts) by generateRecords.ts: change the
+// table and run `npx tsx src/models/generateRecords.ts`, not this file.
 import type { JsonObject, JsonPath, JsonValue } from './JsonValue';
-import type { RecordJson } from './RecordJson';
 import { optionalText, optionalWholeNumber, requireJsonObject } from './fieldReaders';
+import {
+  TRAVELLER_HISTORY_FIELDS,
+  recordToJson,
+  type RecordJson,
+  type RecordMembers,
+} from './recordFields';
 
 /**
  * One recorded leave of a student.
  * Members carry the names of their JSON keys, in the backend's order. Built only by
  * `fromJson`, never changed afterwards.
  */
-export class TravellerHistory {
-  readonly travellerId?: bigint;
-  readonly registrationId?: string;
-  readonly routeId?: bigint;
-  readonly leaveType?: bigint;
-  readonly startDate?: bigint;
-  readonly endDate?: bigint;
-  readonly comments?: string;
-  readonly status?: bigint;
-  readonly createdOn?: bigint;
-  readonly updatedOn?: bigint;
-  readonly createdBy?: bigint;
-  readonly updatedBy?: bigint;
+export class TravellerHistory implements RecordMembers<typeof TRAVELLER_HISTORY_FIELDS> {
+  readonly travellerId: bigint | undefined;
+  readonly registrationId: string | undefined;
+  readonly routeId: bigint | undefined;
+  readonly leaveType: bigint | undefined;
+  readonly startDate: bigint | undefined;
+  readonly endDate: bigint | undefined;
+  readonly comments: string | undefined;
+  readonly status: bigint | undefined;
+  readonly createdOn: bigint | undefined;
+  readonly updatedOn: bigint | undefined;
+  readonly createdBy: bigint | undefined;
+  readonly updatedBy: bigint | undefined;
 
   /**
    * Member by member in order; a wrong JSON type throws before any record exists. A text,
@@ -54,20 +61,7 @@ export class TravellerHistory {
   }
 
   /** Every member under its key, in order; absent members as null. */
-  toJson(): RecordJson<TravellerHistory> {
-    return {
-      travellerId: this.travellerId ?? null,
-      registrationId: this.registrationId ?? null,
-      routeId: this.routeId ?? null,
-      leaveType: this.leaveType ?? null,
-      startDate: this.startDate ?? null,
-      endDate: this.endDate ?? null,
-      comments: this.comments ?? null,
-      status: this.status ?? null,
-      createdOn: this.createdOn ?? null,
-      updatedOn: this.updatedOn ?? null,
-      createdBy: this.createdBy ?? null,
-      updatedBy: this.updatedBy ?? null,
-    };
+  toJson(): RecordJson<typeof TRAVELLER_HISTORY_FIELDS> {
+    return recordToJson(this, TRAVELLER_HISTORY_FIELDS);
   }
 }

@@ -201,7 +201,6 @@ describe('reading any text', () => {
           expect(envelope.string === undefined || typeof envelope.string === 'string').toBe(true);
           expect(envelope.object === undefined || Array.isArray(envelope.object)).toBe(true);
         }),
-        { numRuns: 300 },
       );
     },
   );
@@ -221,7 +220,6 @@ describe('reading any text', () => {
           };
           expect(outcome(parseJsonText)).toEqual(outcome(parseJsonTextExact));
         }),
-        { numRuns: 500 },
       );
     },
   );
@@ -263,7 +261,6 @@ describe('reading any text', () => {
             ),
           });
         }),
-        { numRuns: 300 },
       );
     },
   );
@@ -295,7 +292,6 @@ describe('reading any text', () => {
           expect(exactError).toBeInstanceOf(JsonParseError);
           expect(() => parseJsonText(text)).toThrow((exactError as JsonParseError).message);
         }),
-        { numRuns: 300 },
       );
     },
   );
@@ -317,7 +313,6 @@ describe('reading any text', () => {
         }
         expect(ours).toBe(nativeOk);
       }),
-      { numRuns: 500 },
     );
   });
 });
@@ -345,7 +340,6 @@ describe('whole numbers around the shared small values', () => {
           expect(wholeNumberConverter(n, [])).toBe(BigInt(n));
         }
       }),
-      { numRuns: 300 },
     );
   });
 
@@ -360,7 +354,6 @@ describe('whole numbers around the shared small values', () => {
           expect(() => wholeNumberConverter(d, [])).toThrow(JsonParseError);
         },
       ),
-      { numRuns: 200 },
     );
   });
 });
@@ -396,7 +389,6 @@ describe('toJson after fromJson', () => {
         expect(back).toEqual(list);
         back.forEach((json) => expect(Object.keys(json)).toEqual(keys.map(([key]) => key)));
       }),
-      { numRuns: 200 },
     );
   });
 });

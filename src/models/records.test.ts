@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+
+import { RECORD_NAMES, recordModulePath, recordModuleSource } from './generateRecords';
 import { JsonParseError } from './JsonParseError';
 import type { JsonValue } from './JsonValue';
 import { StudentData } from './StudentData';
@@ -96,6 +99,14 @@ describe.each(records)('%s', (_name, fromJson, keys, factory) => {
     const expected = kind === 'whole' ? 'a whole number' : 'a text';
     expect(() => fromJson(parseJsonText(text))).toThrow(JsonParseError);
     expect(() => fromJson(parseJsonText(text))).toThrow(`"${key}": expected ${expected}, got `);
+  });
+});
+
+describe('the record modules', () => {
+  it.each(RECORD_NAMES)('%s.ts is what generateRecords.ts writes from its table', async (name) => {
+    const written = readFileSync(recordModulePath(name), 'utf8');
+    // On a difference: run `npx tsx src/models/generateRecords.ts` after changing a table.
+    expect(written).toBe(await recordModuleSource(name));
   });
 });
 

@@ -6,6 +6,7 @@ import {
   parseJsonTextExact,
   scanNumberTokens,
   searchNumberTokens,
+  TOKEN_STRIDE,
 } from './strictJsonReader';
 
 /** What JSON.parse would make of a decoded value: numbers back to JS numbers. */
@@ -149,7 +150,10 @@ describe.each([
   ])('%s', (text, ...expected) => {
     const found = find(text);
     const tokens =
-      found && found.flatMap((start, k) => (k % 2 === 0 ? [text.slice(start, found[k + 1])] : []));
+      found &&
+      found.flatMap((start, k) =>
+        k % TOKEN_STRIDE === 0 ? [text.slice(start, found[k + 1])] : [],
+      );
     expect(tokens).toEqual(expected.length === 1 ? expected[0] : expected[column]);
   });
 });

@@ -39,7 +39,7 @@ function parseNative(text: string): JsonValue | undefined {
 }
 
 /**
- * Reads the text with `JSON.parse`, each token of `tokens` (start and end offsets, in pairs)
+ * Reads the text with `JSON.parse`, each token of `tokens` (see `findExactNumberTokens`)
  * swapped for a placeholder number, then puts the exact numbers in their places. Undefined
  * when the exact reader has to decide.
  *
@@ -52,13 +52,16 @@ function parseWithPlaceholders(text: string, tokens: readonly number[]): JsonVal
   const numbers: JsonValue[] = [];
   let swapped = '';
   let from = 0;
-  for (let t = 0; t < tokens.length; t += 2) {
-    const token = text.slice(tokens[t], tokens[t + 1]);
+  for (let t = 0; t < tokens.length; t += TOKEN_STRIDE) {
+    const start = tokens[t];
+    const end = tokens[t + 1];
     // Spaced apart so that a placeholder never merges with a token beside it: "[7-1e400]"
     // must stay two values (and fail), not become the one number "[70.5]".
-    swapped += `${text.slice(from, tokens[t])} ${numbers.length}.5 `;
-    numbers.push(exactNumber(token, !/[.eE]/.test(token)));
-    from = tokens[t + 1];
+    swapped += `${text.slice(from, start)} ${numbers.length}.5 `;
+    const token = text.slice(start, end);
+    const digits = text.charCodeAt(start) === MINUS ? end - start - 1 : end - start;
+    numbers.push(tokens[t + 2] === PLAIN ? exactInteger(token, digits) : new JsonNumber(token));
+    from = end;
   }
   const value = parseNative(swapped + text.slice(from));
   return value === undefined ? undefined : restoreNumbers(value, numbers);
@@ -135,10 +138,19 @@ const CLOSE_BRACKET = 0x5d;
 
 /** Digits that `JSON.parse` always turns into the exact integer (2^53 has 16). */
 const MAX_FAST_DIGITS = 15;
+/** Digits of the longest signed 64-bit integers (2^63 has 19). */
+const INT64_DIGITS = 19;
+
+/** Each token found takes three entries: start offset, end offset, and PLAIN or INEXACT. */
+export const TOKEN_STRIDE = 3;
+/** A token written without fraction or exponent (an integer of more than 15 digits). */
+const PLAIN = 1;
+/** A token with a fraction or an exponent. */
+const INEXACT = 0;
 
 /**
  * The number tokens that `JSON.parse` may not read exactly (a fraction or an exponent, or
- * more than 15 digits), as start and end offsets in pairs; null when such a token breaks the
+ * more than 15 digits), in `TOKEN_STRIDE` entries each; null when such a token breaks the
  * grammar or a string is not closed, so that only the exact reader can say what is wrong.
  * Two ways, each the faster on its engine (measured with the parse benchmark): a walk over
  * the characters under a JIT, one native search on Hermes, which interprets the walk.
@@ -154,26 +166,28 @@ export function scanNumberTokens(text: string): number[] | null {
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
+      // Most texts hold no backslash: only a quote right after one needs a closer look.
       let end = text.indexOf('"', i + 1);
-      while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
+      while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH && isEscaped(text, end)) {
+        end = text.indexOf('"', end + 1);
+      }
       if (end === -1) return null;
       i = end + 1;
-    } else if (c === MINUS || isDigit(c)) {
+    } else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) {
       const digitsStart = c === MINUS ? i + 1 : i;
       let j = digitsStart;
-      if (text.charCodeAt(j) === DIGIT_0) j++;
-      else while (isDigit(text.charCodeAt(j))) j++;
+      let d = text.charCodeAt(j);
+      if (d === DIGIT_0) j++;
+      else while (d >= DIGIT_0 && d <= DIGIT_9) d = text.charCodeAt(++j);
       if (j === digitsStart) return null;
       const next = text.charCodeAt(j);
-      if (
-        j - digitsStart > MAX_FAST_DIGITS ||
-        next === DOT ||
-        next === LOWER_E ||
-        next === UPPER_E
-      ) {
-        j = numberTokenEnd(text, i);
-        if (j === -1) return null;
-        tokens.push(i, j);
+      if (next === DOT || next === LOWER_E || next === UPPER_E) {
+        const end = fractionAndExponentEnd(text, j);
+        if (end === -1) return null;
+        tokens.push(i, end, INEXACT);
+        j = end;
+      } else if (j - digitsStart > MAX_FAST_DIGITS) {
+        tokens.push(i, j, PLAIN);
       }
       i = j;
     } else {
@@ -211,9 +225,10 @@ export function searchNumberTokens(text: string): number[] | null {
     while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
     if (start > 0 && text.charCodeAt(start - 1) === MINUS) start--;
     if (!isValueStart(text, start)) continue;
-    const end = numberTokenEnd(text, start);
+    const integerEnd = integerPartEnd(text, start);
+    const end = integerEnd === -1 ? -1 : fractionAndExponentEnd(text, integerEnd);
     if (end === -1 || !isValueEnd(text, end)) return null;
-    tokens.push(start, end);
+    tokens.push(start, end, end === integerEnd ? PLAIN : INEXACT);
     hints.lastIndex = end;
   }
   return tokens;
@@ -243,14 +258,23 @@ function isValueEnd(text: string, at: number): boolean {
   return isWhitespace(c) || c === COMMA || c === CLOSE_BRACKET || c === CLOSE_BRACE;
 }
 
-/** The end of the number token that starts at `start`, or -1 if it breaks the grammar. */
-function numberTokenEnd(text: string, start: number): number {
+/** The end of the sign and digits of the number token at `start`, or -1 if there are none. */
+function integerPartEnd(text: string, start: number): number {
   let j = start;
   if (text.charCodeAt(j) === MINUS) j++;
   const first = text.charCodeAt(j);
-  if (first === DIGIT_0) j++;
-  else if (isDigit(first)) while (isDigit(text.charCodeAt(j))) j++;
-  else return -1;
+  if (first === DIGIT_0) return j + 1;
+  if (!isDigit(first)) return -1;
+  while (isDigit(text.charCodeAt(j))) j++;
+  return j;
+}
+
+/**
+ * The end of a number token whose integer part ends at `at`: past its fraction and its
+ * exponent, if any; -1 if either breaks the grammar.
+ */
+function fractionAndExponentEnd(text: string, at: number): number {
+  let j = at;
   if (text.charCodeAt(j) === DOT) {
     j++;
     if (!isDigit(text.charCodeAt(j))) return -1;
@@ -483,8 +507,20 @@ class ExactReader {
 /** The value of a valid number token; `plain` when it has neither fraction nor exponent. */
 function exactNumber(token: string, plain: boolean): JsonValue {
   if (!plain) return new JsonNumber(token);
-  const asNumber = Number(token);
-  if (Number.isSafeInteger(asNumber)) return asNumber;
+  return exactInteger(token, token.charCodeAt(0) === MINUS ? token.length - 1 : token.length);
+}
+
+/**
+ * The value of a plain integer token of `digits` digits. Up to 15 digits it is always a
+ * safe integer and from 17 on never one (2^53 has 16), and from 20 on it is beyond 64 bits:
+ * so only a 16-digit token needs both tries, and the others skip a conversion each.
+ */
+function exactInteger(token: string, digits: number): JsonValue {
+  if (digits <= MAX_FAST_DIGITS + 1) {
+    const asNumber = Number(token);
+    if (Number.isSafeInteger(asNumber)) return asNumber;
+  }
+  if (digits > INT64_DIGITS) return new JsonNumber(token);
   const asBigInt = BigInt(token);
   return asBigInt >= INT64_MIN && asBigInt <= INT64_MAX ? asBigInt : new JsonNumber(token);
 }

@@ -1,5 +1,8 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 
+import { BaseResponse } from '@/models/BaseResponse';
 import { JsonParseError } from '@/models/JsonParseError';
 import { stringifyJson } from '@/models/jsonWriter';
 import { StudentData } from '@/models/StudentData';
@@ -8,7 +11,7 @@ import { studentJson, teacherJson, travellerHistoryJson } from '@/test/recordJso
 import { TravellerHistory } from '@/models/TravellerHistory';
 import { ApiRequestError } from './ApiRequestError';
 import { ApiServiceRetrofit, type RequestBody } from './ApiServiceRetrofit';
-import { MASK } from './requestLogger';
+import { LOGGED_CHARS, MASK } from './requestLogger';
 import { captureConsoleLines, type ConsoleLines } from '@/test/consoleLines';
 import { heldAnswer, startTestServer, waitUntil, type TestServer } from '@/test/httpTestServer';
 import { setRequestTimeoutForTests } from '@/test/testConfig';
@@ -357,9 +360,67 @@ describe('the time limit', () => {
     expect(serverErrorLines()).toEqual([]);
   });
 
-  it('lets an answer that comes within the limit through', async () => {
-    setRequestTimeoutForTests(5000);
-    await expect(client().markStudentAttendance({ teacherToken: 't' })).resolves.toBeTruthy();
+  /**
+   * Sends `request` to a server whose answer starts at once and then comes a byte every
+   * 20 ms for `forMs`: the client's own time limit only watches for a pause, which never
+   * comes, so only the limit on the whole request can end it early.
+   */
+  async function trickleFor(
+    forMs: number,
+    request: (client: ApiServiceRetrofit) => Promise<unknown>,
+  ) {
+    let complete = false;
+    const trickle = http.createServer((req, res) => {
+      req.resume();
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"string":"');
+      const started = Date.now();
+      const drip = setInterval(() => {
+        if (Date.now() - started < forMs) {
+          res.write('x');
+          return;
+        }
+        clearInterval(drip);
+        complete = true;
+        res.end('"}');
+      }, 20);
+      res.on('close', () => clearInterval(drip));
+    });
+    await new Promise<void>((resolve) => trickle.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = trickle.address() as AddressInfo;
+      const outcome: { value?: unknown; error?: unknown } = await request(
+        new ApiServiceRetrofit(`http://127.0.0.1:${port}/zub/`),
+      ).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      return { ...outcome, complete };
+    } finally {
+      trickle.closeAllConnections();
+      await new Promise<void>((resolve) => trickle.close(() => resolve()));
+    }
+  }
+
+  it('bounds the whole request: an answer that starts at once but trickles past the limit fails', async () => {
+    setRequestTimeoutForTests(200);
+    const { error, complete } = await trickleFor(2_000, (c) =>
+      c.markStudentAttendance({ teacherToken: 't' }),
+    );
+    expect(error).toBeInstanceOf(ApiRequestError);
+    expect(error).toMatchObject({ status: undefined, code: 'ETIMEDOUT' });
+    // It failed while the answer was still coming, not once it was complete.
+    expect(complete).toBe(false);
+  });
+
+  it('lets an answer that trickles in but ends within the limit through, whole', async () => {
+    setRequestTimeoutForTests(5_000);
+    const { value, complete } = await trickleFor(200, (c) =>
+      c.markStudentAttendance({ teacherToken: 't' }),
+    );
+    expect(complete).toBe(true);
+    expect(value).toBeInstanceOf(BaseResponse);
+    expect((value as BaseResponse<unknown>).string).toMatch(/^x+$/);
   });
 });
 
@@ -414,6 +475,41 @@ describe('the request log', () => {
     }
     expect(text).toContain(`{"string":"Anna","object":["${MASK}","${MASK}"]}`);
     expect(text).toContain(`"otp":"${MASK}"`);
+  });
+});
+
+describe('the request log of long answers and echoed secrets', () => {
+  const SECRET = 'echoed-token-3c1d';
+
+  it('shows a long answer cut, with the request and status lines as ever', async () => {
+    const answer = stringifyJson({ object: Array.from({ length: 2_000 }, () => studentJson()) });
+    server.answerWith({ body: answer });
+    await client().fetchStudentsList({ token: 'tok', trackerId: 7n });
+    const body = output.lines[output.lines.indexOf('Response Text:') + 1];
+    const more = (answer.length - LOGGED_CHARS).toLocaleString('en-US');
+    expect(body === `${answer.slice(0, LOGGED_CHARS)}… (${more} more characters)`).toBe(true);
+    expect(output.lines).toEqual(
+      expect.arrayContaining([
+        '*** Response ***',
+        `uri: ${server.baseUrl}teacher/get-class-students-for-teacher`,
+        'statusCode: 200',
+      ]),
+    );
+  });
+
+  it('masks a token anywhere in an answer, an error body and the reason phrase', async () => {
+    server.answerWith(
+      { body: `{"object":[{"note":{"token":"${SECRET}"}}]}` },
+      { status: 500, reason: `Boom {"token":"${SECRET}"}`, body: `{"echo":{"token":"${SECRET}"}}` },
+    );
+    await client().markStudentAttendance({ teacherToken: 't' });
+    await client()
+      .markStudentAttendance({ teacherToken: 't' })
+      .catch(() => undefined);
+    expect(output.text()).not.toContain(SECRET);
+    expect(output.lines).toContain(`{"object":[{"note":{"token":"${MASK}"}}]}`);
+    expect(output.lines).toContain(`{"echo":{"token":"${MASK}"}}`);
+    expect(serverErrorLines()).toEqual([`server error- Boom {"token":"${MASK}"}`]);
   });
 });
 

@@ -6,10 +6,12 @@ import {
 } from 'axios';
 
 import {
+  LOGGED_CHARS,
   MASK,
   createRequestLogger,
   describeAnswerBody,
   describeRequestBody,
+  maskForLog,
 } from './requestLogger';
 import { createServerErrorInterceptor } from './serverErrorInterceptor';
 
@@ -35,6 +37,7 @@ describe('the pass-through interceptor', () => {
   it.each([
     [500, 'Internal Server Error', ['server error- Internal Server Error']],
     [500, '', ['server error- null']],
+    [500, 'Boom {"token":"t0k3n"}', [`server error- Boom {"token":"${MASK}"}`]],
     [401, 'Unauthorized', []],
     [502, 'Bad Gateway', []],
   ])('passes the very same error on for status %d, printing %j', async (status, reason, lines) => {
@@ -130,11 +133,17 @@ describe('the request logger', () => {
     ['{"string":"wrong otp"}', '{"string":"wrong otp"}'],
     ['{"object":["tok"', '[answer withheld: 16 characters, not a JSON object]'],
     ['["tok"]', '[answer withheld: 7 characters, not a JSON object]'],
-    ['{"object":["tok"],"object":null}', '{"object":null}'],
+    ['{"string":"A"} ["tok"]', '[answer withheld: 22 characters, not a JSON object]'],
+    // Every member of a repeated key is masked, whichever one a reader keeps.
+    ['{"object":["tok"],"object":null}', `{"object":["${MASK}"],"object":null}`],
+    ['{"obj\\u0065ct":["tok"]}', `{"obj\\u0065ct":["${MASK}"]}`],
+    [' {"object" : [ "a" , {"b":"c"} ] }\n', ` {"object" : ["${MASK}","${MASK}"] }\n`],
+    ['{"object":{"token":"tok"}}', `{"object":"${MASK}"}`],
+    ['{"object":null}', '{"object":null}'],
     ['{"string":"A","token":"tok","object":[]}', `{"string":"A","token":"${MASK}","object":[]}`],
     [
       `{"object":"tok","x":${'['.repeat(100)}${']'.repeat(100)}}`,
-      '[answer withheld: 221 characters, nested deeper than 64]',
+      `{"object":"${MASK}","x":${'['.repeat(100)}${']'.repeat(100)}}`,
     ],
   ])('masks the payload of a masked answer %j', (body, shown) => {
     expect(describeAnswerBody(body, true)).toBe(shown);
@@ -143,4 +152,78 @@ describe('the request logger', () => {
   it('shows other answers as they came', () => {
     expect(describeAnswerBody('{"object":["visible"]} ', false)).toBe('{"object":["visible"]} ');
   });
+
+  it.each([
+    [
+      'deep in an answer',
+      '{"object":[{"a":{"b":[{"token":"s1"}]}}]}',
+      `{"object":[{"a":{"b":[{"token":"${MASK}"}]}}]}`,
+    ],
+    [
+      'under each secret key',
+      '{"teacherToken":"s1","otp" : 1234 ,"x":1}',
+      `{"teacherToken":"${MASK}","otp" : ${JSON.stringify(MASK)} ,"x":1}`,
+    ],
+    ['holding a container', '{"token":{"a":["s1"]},"b":[2]}', `{"token":"${MASK}","b":[2]}`],
+    ['under an escaped key', '{"tok\\u0065n":"s1"}', `{"tok\\u0065n":"${MASK}"}`],
+    [
+      'under a repeated key',
+      '{"token":"s1","token":"s2"}',
+      `{"token":"${MASK}","token":"${MASK}"}`,
+    ],
+    ['in a reason phrase that echoes a body', 'Boom {"token":"s1"}', `Boom {"token":"${MASK}"}`],
+    ['in text cut short', '{"token":"s1', `{"token":"${MASK}"`],
+    ['nowhere in plain text', 'token s1', 'token s1'],
+    [
+      'not under a key',
+      '{"kind":"token","token2":"visible"}',
+      '{"kind":"token","token2":"visible"}',
+    ],
+  ])('masks secrets %s', (_case, text, shown) => {
+    expect(maskForLog(text)).toBe(shown);
+    expect(describeAnswerBody(text, false)).toBe(shown);
+  });
+});
+
+describe('a long body in the log', () => {
+  const summary = (count: number) => `… (${count.toLocaleString('en-US')} more characters)`;
+
+  it.each([
+    ['an answer', (text: string) => describeAnswerBody(text, false)],
+    ['a masked answer', (text: string) => describeAnswerBody(text, true)],
+    ['a request body', (text: string) => describeRequestBody(text)],
+  ])('of %s shows its first characters and how many more there are', (_case, describe) => {
+    const text = `{"object":["${'x'.repeat(4_200_000 - 15)}"]}`;
+    expect(text).toHaveLength(4_200_000);
+    const shown = describe(text);
+    // A masked answer's payload is masked first: then it is short.
+    const expected =
+      _case === 'a masked answer'
+        ? `{"object":["${MASK}"]}`
+        : `${text.slice(0, LOGGED_CHARS)}${summary(4_200_000 - LOGGED_CHARS)}`;
+    // Compared as a flag: a failure must not print four million characters.
+    expect(shown === expected).toBe(true);
+  });
+
+  it.each([
+    [LOGGED_CHARS, ''],
+    [LOGGED_CHARS + 1, '… (1 more character)'],
+    [LOGGED_CHARS + 1234, summary(1234)],
+  ])('of %d characters ends in %j', (length, tail) => {
+    const text = 'y'.repeat(length);
+    expect(maskForLog(text)).toBe(text.slice(0, LOGGED_CHARS) + tail);
+  });
+
+  // A secret near the cut: the limit falls before, inside or after its key and value.
+  const SECRET = 'QZQZQZQZQZQZQZQZ';
+  it.each(Array.from({ length: 60 }, (_, k) => LOGGED_CHARS - 45 + k))(
+    'never shows a secret, whole or in part, when the cut is near it (padding %d)',
+    (padding) => {
+      const text = `{"pad":"${'x'.repeat(padding)}","token":"${SECRET}","otp":"${SECRET}","n":1}`;
+      const shown = maskForLog(text);
+      expect(shown).not.toMatch(/[QZ]/);
+      // A mask is written whole or not at all.
+      if (shown.includes('"token":')) expect(shown).toContain(`"token":"${MASK}"`);
+    },
+  );
 });

@@ -1,86 +1,29 @@
-// Test fixtures: the records' keys in the backend's order, and factories for JSON objects
-// of each record with every member filled, so that a test names only what it is about:
-// `studentJson({ travellerName: 'Lina' })`. Values are plain JSON (whole numbers as
-// bigint); write them with `stringifyJson` to get an answer text.
-import type { JsonWritable } from '@/models/jsonWriter';
+// Test fixtures from the records' tables: each record's keys and kinds in the backend's
+// order, and factories for JSON objects of each record with every member filled, so that a
+// test names only what it is about: `studentJson({ travellerName: 'Lina' })`. Values are
+// plain JSON (whole numbers as bigint); write them with `stringifyJson` to get an answer
+// text.
+import type { JsonWritable } from '../models/jsonWriter';
+import {
+  STUDENT_DATA_FIELDS,
+  TEACHER_DATA_FIELDS,
+  TRAVELLER_HISTORY_FIELDS,
+  type FieldTable,
+  type Kind,
+} from '../models/recordFields';
 
-export type Kind = 'whole' | 'text';
+export type { Kind };
+type Keys = readonly (readonly [string, Kind])[];
 type Overrides = Readonly<Record<string, JsonWritable>>;
 
-export const TEACHER_DATA_KEYS: readonly (readonly [string, Kind])[] = [
-  ['classId', 'whole'],
-  ['classNumber', 'whole'],
-  ['className', 'text'],
-  ['section', 'text'],
-  ['detail', 'text'],
-  ['status', 'whole'],
-  ['dataUpdatedOn', 'whole'],
-  ['createdOn', 'whole'],
-  ['updatedOn', 'whole'],
-  ['teacherId', 'whole'],
-  ['teacherName', 'text'],
-  ['teacherPhone', 'text'],
-  ['startDate', 'whole'],
-  ['endDate', 'whole'],
-  ['countTeachers', 'whole'],
-  ['countStudents', 'whole'],
-];
+const keysOf = (fields: FieldTable): Keys => Object.entries(fields);
 
-export const STUDENT_DATA_KEYS: readonly (readonly [string, Kind])[] = [
-  ['routeId', 'whole'],
-  ['routeName', 'text'],
-  ['stopId', 'whole'],
-  ['stopName', 'text'],
-  ['stopSequence', 'whole'],
-  ['travellerId', 'whole'],
-  ['travellerType', 'text'],
-  ['travellerName', 'text'],
-  ['startDate', 'text'],
-  ['endDate', 'text'],
-  ['status', 'whole'],
-  ['createdOn', 'whole'],
-  ['updatedOn', 'whole'],
-  ['routePairId', 'text'],
-  ['dropRouteId', 'whole'],
-  ['dropRouteName', 'text'],
-  ['dropStopId', 'whole'],
-  ['dropStopName', 'text'],
-  ['dropStopSequence', 'whole'],
-  ['dropStartDate', 'text'],
-  ['dropEndDate', 'text'],
-  ['className', 'text'],
-  ['section', 'text'],
-  ['gender', 'text'],
-  ['fatherName', 'text'],
-  ['motherName', 'text'],
-  ['fatherPhone', 'text'],
-  ['motherPhone', 'text'],
-  ['phone1', 'text'],
-  ['phone2', 'text'],
-  ['address1', 'text'],
-  ['address2', 'text'],
-  ['dateOfBirth', 'whole'],
-  ['dateOfAdmission', 'whole'],
-  ['registrationId', 'text'],
-];
-
-export const TRAVELLER_HISTORY_KEYS: readonly (readonly [string, Kind])[] = [
-  ['travellerId', 'whole'],
-  ['registrationId', 'text'],
-  ['routeId', 'whole'],
-  ['leaveType', 'whole'],
-  ['startDate', 'whole'],
-  ['endDate', 'whole'],
-  ['comments', 'text'],
-  ['status', 'whole'],
-  ['createdOn', 'whole'],
-  ['updatedOn', 'whole'],
-  ['createdBy', 'whole'],
-  ['updatedBy', 'whole'],
-];
+export const TEACHER_DATA_KEYS = keysOf(TEACHER_DATA_FIELDS);
+export const STUDENT_DATA_KEYS = keysOf(STUDENT_DATA_FIELDS);
+export const TRAVELLER_HISTORY_KEYS = keysOf(TRAVELLER_HISTORY_FIELDS);
 
 /** Distinct values per member (whole numbers 1, 2, 3… and texts "<key> value"). */
-function filled(keys: readonly (readonly [string, Kind])[], overrides: Overrides) {
+function filled(keys: Keys, overrides: Overrides) {
   const json: Record<string, JsonWritable> = {};
   keys.forEach(([key, kind], i) => {
     json[key] = kind === 'whole' ? BigInt(i + 1) : `${key} value`;
