@@ -222,10 +222,8 @@ function isAcceptedContrast(node: { html: string; any: { data?: unknown }[] }): 
 
 /** Runs axe on the page as it is and fails on any serious or critical violation. */
 export async function expectNoSeriousViolations(page: Page, what: string) {
-  // Let animations settle, so axe sees the final colours and positions.
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 350))),
-  );
+  // Axe sees the final colours and positions.
+  await pageAtRest(page);
   const everyOtherRule = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   await markExceptionParts(page);
   const contrastResults = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
@@ -259,3 +257,36 @@ export async function openFirstClass(page: Page, texts: Texts) {
 /** The first student card's link with this text (its name also says the student's). */
 export const firstStudentLink = (page: Page, text: string) =>
   page.getByRole('link', { name: new RegExp(`^${text}, `) }).first();
+
+/**
+ * Waits until the page has stopped moving: the fonts are in and every element keeps its
+ * place, size, opacity and transform for three frames running (the app's animations run
+ * on the JS driver, so the browser's own list of animations does not see them); a
+ * spinner, which turns as long as it shows, is left out.
+ */
+export async function pageAtRest(page: Page): Promise<void> {
+  const settled = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const snapshot = () =>
+      Array.from(document.querySelectorAll('body *'))
+        // A spinner turns for as long as it shows.
+        .filter((element) => element.closest('[role="progressbar"]') === null)
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          return `${box.x},${box.y},${box.width},${box.height},${style.opacity},${style.transform}`;
+        })
+        .join('|');
+    let last = snapshot();
+    let still = 0;
+    for (let frames = 0; still < 3 && frames < 600; frames++) {
+      await frame();
+      const now = snapshot();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+    return still >= 3;
+  });
+  expect(settled, 'the page came to rest').toBe(true);
+}

@@ -6,6 +6,7 @@ import {
   firstStudentLink,
   openFirstClass,
   openLogin,
+  pageAtRest,
   submitLogin,
   submitOtp,
 } from './a11ySupport';
@@ -176,11 +177,8 @@ async function expectControlsReachable(page: Page, where: string) {
 }
 
 async function check(page: Page, where: string) {
-  // Let the fonts and any animation settle before measuring.
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 400))),
-  );
+  // The fonts in and every animation over before measuring.
+  await pageAtRest(page);
   await page.screenshot({ path: `${SHOTS}/large-text-${where}.png`, fullPage: true });
   expect(await textProblems(page), `texts on ${where}`).toEqual([]);
   expect(await hintProblems(page), `field hints on ${where}`).toEqual([]);
@@ -218,9 +216,7 @@ for (const code of LANGUAGE_CODES) {
     // The call sheet: its numbers wrap under their labels rather than being cut.
     await firstStudentLink(page, texts.call).click();
     await expect(page.getByTestId('call-sheet')).toBeVisible();
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 400))),
-    );
+    await pageAtRest(page);
     await page.screenshot({ path: `${SHOTS}/large-text-call-sheet-${code}.png` });
     // The screen under the sheet is covered by it: only the sheet's own texts are measured.
     const sheetProblems = await page.getByTestId('call-sheet').evaluate((sheet) => {
@@ -359,10 +355,7 @@ async function checkDatePicker(page: Page, startDate: string, where: string) {
     .first()
     .click();
   await expect(page.getByRole('dialog', { name: startDate })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 400))),
-  );
+  await pageAtRest(page);
   await page.screenshot({ path: `${SHOTS}/large-text-${where}.png` });
   expect(
     await textProblems(page, '[data-testid="leave-date-picker"]'),

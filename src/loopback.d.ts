@@ -1,4 +1,3 @@
-export declare const LOOPBACK_HOSTNAMES: readonly string[];
 export declare function isLoopbackHostname(hostname: string): boolean;
 export declare function isLoopbackOrigin(origin: string | undefined): origin is string;
 export declare function isLoopbackHostHeader(host: string | undefined): boolean;

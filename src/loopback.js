@@ -56,7 +56,6 @@ function isLoopbackAddress(address) {
 }
 
 module.exports = {
-  LOOPBACK_HOSTNAMES,
   isLoopbackAddress,
   isLoopbackHostHeader,
   isLoopbackHostname,

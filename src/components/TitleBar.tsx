@@ -10,7 +10,7 @@ import { webAccessibility } from './accessibility';
 import { AppBarBack } from './AppBarBack';
 
 /** The one button on the title bar's leading side. */
-export type TitleBarAction =
+type TitleBarAction =
   /** A pushed screen's way back (the stack's back unless `onPress` says otherwise). */
   | { kind: 'back'; testID: string; onPress?: () => void }
   /**

@@ -4,7 +4,7 @@ import { AppTheme } from '@/utils/AppTheme';
 import { palette } from '@/utils/palette';
 
 /** The theme's primary colour at 20 % opacity, the fill of every card. */
-export const PRIMARY_TINT = `${AppTheme.lightTheme.colors.primary}33`;
+const PRIMARY_TINT = `${AppTheme.lightTheme.colors.primary}33`;
 
 /**
  * Every card's surface: elevation 4 and corner radius 8, primary at 20 %. react-native-web

@@ -164,7 +164,7 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
 }
 
 /** The catalogue in force below a provider; undefined where none is installed. */
-export const AppLocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
+const AppLocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
 
 export interface AppLocalizationsProviderProps {
   locale: Locale;

@@ -21,8 +21,8 @@ import { palette } from '@/utils/palette';
 
 export type BannerKind = 'error' | 'success';
 
-export const ERROR_BANNER_COLOR = palette.red500;
-export const SUCCESS_BANNER_COLOR = palette.lightGreen500;
+const ERROR_BANNER_COLOR = palette.red500;
+const SUCCESS_BANNER_COLOR = palette.lightGreen500;
 
 export const BANNER_SLIDE_MS = 300;
 export const BANNER_STAY_MS = 2000;

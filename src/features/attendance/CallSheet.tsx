@@ -44,7 +44,7 @@ export type CallRow = {
  * The sheet's three rows. The mother and father rows show an empty number as it is and
  * only an absent one as "N/A"; the alternate row takes `phone1`, else `phone2`, else "N/A".
  */
-export function callRows(
+function callRows(
   student: StudentData,
   texts: { mother: string; father: string; alternate: string },
 ): CallRow[] {

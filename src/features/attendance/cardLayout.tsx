@@ -21,7 +21,7 @@ export const ID_STYLE = theme.fonts.headlineMedium as unknown as TextStyle;
 
 /** The card's own spacing, which its styles share. */
 export const CARD_PADDING = 12;
-export const CARD_MARGIN_VERTICAL = 4;
+const CARD_MARGIN_VERTICAL = 4;
 export const TEXT_GAP = 4;
 export const LINK_LINE = 21;
 
@@ -35,11 +35,11 @@ export type CardLayout = {
 };
 
 /** What the font scale does to a text (Android; the web reports 1), as the texts cap it. */
-export function cappedFontScale(fontScale: number): number {
+function cappedFontScale(fontScale: number): number {
   return Math.min(Math.max(fontScale, 1), MAX_FONT_SCALE);
 }
 
-export function cardLayout(
+function cardLayout(
   fontScale: number,
   linksHeight: number | undefined,
   textWidth?: number,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -10,14 +10,26 @@ import { AppTheme } from '@/utils/AppTheme';
 import { useDirection, useTextAlign } from '@/utils/direction';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 import { MAX_FONT_SCALE, useModalFocus, webAccessibility } from '@/components/accessibility';
+import { useLoadOnCreate } from '@/data/useLoadOnCreate';
 import { LoginField } from './LoginField';
 import { SignInButton, SignInHeading, SignInPage } from './SignInPage';
 import { useLogin } from './useLogin';
 import { palette } from '@/utils/palette';
 
+/** The saved language's code; a failed read is logged and leaves the default marked. */
+const readSavedCode = () =>
+  SharedPrefHelper.getLocale().then(
+    (locale) => locale.languageCode,
+    (error: unknown) => {
+      console.log(`could not read the language: ${String(error)}`);
+      return undefined;
+    },
+  );
+
 /** Language codes offered before sign-in and the label of each, in this order. */
-export const languageChoices: readonly (readonly [code: string, label: string])[] =
-  LANGUAGE_LABELS.map((label) => [languageCodeOf(label), label] as const);
+const languageChoices: readonly (readonly [code: string, label: string])[] = LANGUAGE_LABELS.map(
+  (label) => [languageCodeOf(label), label] as const,
+);
 
 /**
  * First step of signing in: name and mobile number, and the language choice. Opened again
@@ -32,7 +44,9 @@ export function LoginScreen({ userName = '', phone }: { userName?: string; phone
   const returning = phone !== undefined;
   // The saved language read at start, and the one picked here once it is stored: a pick
   // outweighs the saved value, however late the store answers.
-  const [savedLanguage, setSavedLanguage] = useState<string>();
+  // The saved language marks its row once the store answers; a store that cannot be read
+  // leaves English marked, with a line saying why (no banner: nothing was asked for).
+  const savedLanguage = useLoadOnCreate(readSavedCode, { what: 'the saved language' }).data;
   const [pickedLanguage, setPickedLanguage] = useState<string>();
   const selectedLanguage = pickedLanguage ?? savedLanguage ?? 'en';
   const [name, setName] = useState(userName);
@@ -41,20 +55,6 @@ export function LoginScreen({ userName = '', phone }: { userName?: string; phone
   // messages are looked up when drawn, so they follow a change of language.
   const [nameInvalid, setNameInvalid] = useState(false);
   const [mobileInvalid, setMobileInvalid] = useState(false);
-
-  useEffect(() => {
-    // _loadSelectedLanguage; a screen gone by the time the store answers takes nothing.
-    let open = true;
-    SharedPrefHelper.getLocale().then(
-      (locale) => {
-        if (open) setSavedLanguage(locale.languageCode);
-      },
-      (error: unknown) => console.log(`could not read the language: ${String(error)}`),
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
 
   async function saveLanguage(code: string): Promise<void> {
     try {

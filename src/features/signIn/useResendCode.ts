@@ -4,7 +4,7 @@ import { otpRequestFailed, requestOtp } from './loginRequest';
 import { useCountdown } from './useCountdown';
 
 /** Seconds between the OTP screen's opening (or a resend) and the next resend. */
-export const RESEND_WAIT_SECONDS = 30;
+const RESEND_WAIT_SECONDS = 30;
 
 const codeSent: BannerText = (l10n) => l10n?.codeSent ?? 'Code sent';
 const FAILED = { kind: 'error', text: otpRequestFailed } as const;
