@@ -1,24 +1,12 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 
-import { lastOtp, resetFaults } from './backend';
+import { resetFaults } from './backend';
 import { expect, test } from './fixtures';
+import { signIn } from './signInJourney';
 
-const TEACHER = { name: 'Emily Carter', phone: '5550001001' };
 const CHANNEL = 'com.example.notification';
 
 test.beforeEach(async () => resetFaults());
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByPlaceholder('Enter name').fill(TEACHER.name);
-  await page.getByPlaceholder('Enter mobile number').fill(TEACHER.phone);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByTestId('otp-screen')).toBeVisible();
-  // The entry takes the focus as the screen opens.
-  await page.keyboard.type(await lastOtp(TEACHER.phone));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 /** The screen a tap lands on top of; the one place to change when it moves. */
 async function openPushedScreen(page: Page) {

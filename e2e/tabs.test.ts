@@ -1,23 +1,11 @@
 // Two tabs of one browser share the app's storage: signing out in one signs out the other.
 import type { Page } from '@playwright/test';
 
-import { lastOtp, resetFaults } from './backend';
+import { resetFaults } from './backend';
 import { expect, test } from './fixtures';
-
-const TEACHER = { name: 'Emily Carter', phone: '5550001001' };
+import { signIn } from './signInJourney';
 
 test.beforeEach(async () => resetFaults());
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByPlaceholder('Enter name').fill(TEACHER.name);
-  await page.getByPlaceholder('Enter mobile number').fill(TEACHER.phone);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByTestId('otp-screen')).toBeVisible();
-  await page.keyboard.type(await lastOtp(TEACHER.phone));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 async function logout(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();

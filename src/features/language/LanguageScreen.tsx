@@ -7,6 +7,7 @@ import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { LANGUAGE_LABELS, languageCodeOf } from '@/l10n/languageLabels';
 import { makeLocale } from '@/l10n/Locale';
+import { readSavedLanguageCode } from '@/l10n/savedLanguageCode';
 import type { RootStackParamList } from '@/navigation/index';
 import { setRootLocale } from '@/navigation/rootLocale';
 import { useTextAlign } from '@/utils/direction';
@@ -19,16 +20,6 @@ import { palette } from '@/utils/palette';
 /** The labels offered, in this order. */
 const languages = LANGUAGE_LABELS;
 
-/** The saved language's code; a store that cannot be read leaves every row unmarked. */
-const readSavedCode = () =>
-  SharedPrefHelper.getLocale().then(
-    (locale) => locale.languageCode,
-    (error: unknown) => {
-      console.log(`could not read the language: ${String(error)}`);
-      return undefined;
-    },
-  );
-
 /** Stores the code, then switches the whole app to it: callers store first. */
 async function saveLanguage(code: string): Promise<void> {
   await SharedPrefHelper.setLocale(code);
@@ -40,7 +31,7 @@ export function LanguageScreen() {
   const l10n = useAppLocalizations();
   const align = useTextAlign();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const saved = useLoadOnCreate(readSavedCode, { what: 'the saved language' }).data;
+  const saved = useLoadOnCreate(readSavedLanguageCode, { what: 'the saved language' }).data;
   // A tap wins over the saved language, also when the store answers after it.
   const [chosen, setChosen] = useState<string>();
   const selectedLanguage = chosen ?? saved;

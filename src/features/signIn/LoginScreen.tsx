@@ -5,6 +5,7 @@ import { HelperText, Menu, Text, TouchableRipple, useTheme } from 'react-native-
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { LANGUAGE_LABELS, languageCodeOf } from '@/l10n/languageLabels';
 import { makeLocale } from '@/l10n/Locale';
+import { readSavedLanguageCode } from '@/l10n/savedLanguageCode';
 import { setRootLocale } from '@/navigation/rootLocale';
 import { AppTheme } from '@/utils/AppTheme';
 import { useDirection, useTextAlign } from '@/utils/direction';
@@ -15,16 +16,6 @@ import { LoginField } from './LoginField';
 import { SignInButton, SignInHeading, SignInPage } from './SignInPage';
 import { useLogin } from './useLogin';
 import { palette } from '@/utils/palette';
-
-/** The saved language's code; a failed read is logged and leaves the default marked. */
-const readSavedCode = () =>
-  SharedPrefHelper.getLocale().then(
-    (locale) => locale.languageCode,
-    (error: unknown) => {
-      console.log(`could not read the language: ${String(error)}`);
-      return undefined;
-    },
-  );
 
 /** Language codes offered before sign-in and the label of each, in this order. */
 const languageChoices: readonly (readonly [code: string, label: string])[] = LANGUAGE_LABELS.map(
@@ -46,7 +37,7 @@ export function LoginScreen({ userName = '', phone }: { userName?: string; phone
   // outweighs the saved value, however late the store answers.
   // The saved language marks its row once the store answers; a store that cannot be read
   // leaves English marked, with a line saying why (no banner: nothing was asked for).
-  const savedLanguage = useLoadOnCreate(readSavedCode, { what: 'the saved language' }).data;
+  const savedLanguage = useLoadOnCreate(readSavedLanguageCode, { what: 'the saved language' }).data;
   const [pickedLanguage, setPickedLanguage] = useState<string>();
   const selectedLanguage = pickedLanguage ?? savedLanguage ?? 'en';
   const [name, setName] = useState(userName);
