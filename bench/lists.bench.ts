@@ -170,6 +170,13 @@ async function signIn(page: Page): Promise<void> {
   await page.keyboard.type('1234');
   await page.getByTestId('otp-verify').click();
   await page.getByTestId('home-screen').waitFor();
+  // The home screen opens while the sign-in is still being written; a load before the
+  // writes land would start signed out.
+  await page.waitForFunction(() =>
+    ['isLogin', 'customerName', 'customerToken'].every(
+      (key) => localStorage.getItem(`zub.pref.${key}`) !== null,
+    ),
+  );
 }
 
 /** A fresh page load (signed in), then the tap on the class of this size. */
