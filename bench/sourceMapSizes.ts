@@ -29,7 +29,7 @@ function decodeSegment(text: string): number[] {
 }
 
 /** "node_modules/@scope/name/..." → "@scope/name"; any other file → the app's own code. */
-export function packageOf(source: string): string {
+function packageOf(source: string): string {
   const parts = source.split(/[\\/]/);
   const last = parts.lastIndexOf('node_modules');
   if (last < 0) return OWN_CODE;
@@ -37,7 +37,7 @@ export function packageOf(source: string): string {
   return name.startsWith('@') ? `${name}/${parts[last + 2] ?? '?'}` : name;
 }
 
-export const OWN_CODE = '(own code)';
+const OWN_CODE = '(own code)';
 
 interface SourceMap {
   sources: string[];

@@ -8,9 +8,9 @@ import Database from 'better-sqlite3';
 
 import { seedDemoData } from './seed';
 
-export const DATABASE_FILE_NAME = 'zub-dev.sqlite';
+const DATABASE_FILE_NAME = 'zub-dev.sqlite';
 
-export function databaseFile(dataDir: string): string {
+function databaseFile(dataDir: string): string {
   return path.join(dataDir, DATABASE_FILE_NAME);
 }
 
@@ -161,7 +161,7 @@ SELECT l.traveller_id AS travellerId, s.registration_id AS registrationId,
   l.updated_by AS updatedBy
 FROM leaves l JOIN students s ON s.id = l.traveller_id`;
 
-export type Row = Record<string, bigint | string | null>;
+type Row = Record<string, bigint | string | null>;
 
 export interface TeacherRow {
   id: bigint;
@@ -179,7 +179,7 @@ export interface AttendanceMarkRow {
   receivedAt: bigint;
 }
 
-export interface NewLeave {
+interface NewLeave {
   travellerId: bigint;
   routeId: bigint | null;
   leaveType: bigint | null;
@@ -190,7 +190,7 @@ export interface NewLeave {
   now: bigint;
 }
 
-export interface LeaveKey {
+interface LeaveKey {
   travellerId: bigint;
   routeId: bigint | null;
   createdOn: bigint | null;

@@ -26,7 +26,7 @@ export const OTP_VALIDITY_MS = 5 * 60_000;
 
 const ACTIONS = new Set(['Present', 'Present Cancel']);
 
-export type EndpointHandler = (body: unknown) => JsonObject;
+type EndpointHandler = (body: unknown) => JsonObject;
 
 export interface EndpointOptions {
   db: DevDb;

@@ -9,7 +9,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from './json';
 // The fault matrix lists its rows from here.
 export { ENDPOINTS, type Endpoint };
 
-export const FAULT_KINDS = [
+const FAULT_KINDS = [
   'status500',
   'status401',
   'empty',
@@ -18,7 +18,7 @@ export const FAULT_KINDS = [
   'delay',
   'drop',
 ] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
   kind: FaultKind;
@@ -31,8 +31,8 @@ interface ArmedFault extends Fault {
   remaining: number;
 }
 
-export const DEFAULT_REASON = 'Internal Server Error';
-export const DEFAULT_DELAY_MS = 1000;
+const DEFAULT_REASON = 'Internal Server Error';
+const DEFAULT_DELAY_MS = 1000;
 const MAX_DELAY_MS = 120_000;
 const MAX_COUNT = 10_000;
 // A reason phrase goes into the status line: visible ASCII and spaces only.

@@ -10,7 +10,7 @@ import type { DevDb, PhoneGuardRow } from './db';
 export const MAX_WRONG_OTP_TRIES = 5;
 /** The first lockout; each further one lasts twice as long, up to `MAX_LOCKOUT_MS`. */
 export const FIRST_LOCKOUT_MS = 60_000;
-export const MAX_LOCKOUT_MS = 24 * 60 * 60_000;
+const MAX_LOCKOUT_MS = 24 * 60 * 60_000;
 export const OTP_REQUEST_WINDOW_MS = 15 * 60_000;
 export const OTP_REQUESTS_PER_WINDOW = 5;
 export const OTP_REQUESTS_PER_WINDOW_TEST_MODE = 10_000;

@@ -7,7 +7,7 @@ import type Database from 'better-sqlite3';
 
 type Language = 'en' | 'de' | 'ar';
 
-export interface DemoClass {
+interface DemoClass {
   id: bigint;
   classNumber: bigint;
   className: string;

@@ -46,8 +46,8 @@ export interface DevBackend {
 }
 
 export const DEFAULT_PORT = 8787;
-export const DEFAULT_HOST = '127.0.0.1';
-export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
+const DEFAULT_HOST = '127.0.0.1';
+const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 
 const BODY_LIMIT = 64 * 1024;
 

@@ -174,7 +174,7 @@ export async function submitOtp(page: Page, texts: Texts) {
  * the named part and its colours are exactly the pair; every other rule checks these parts
  * too, and any other colours there still fail.
  */
-export const CONTRAST_EXCEPTIONS: readonly { where: string; fg: string; bg: string }[] = [
+const CONTRAST_EXCEPTIONS: readonly { where: string; fg: string; bg: string }[] = [
   // White on the banners' fixed colours: Material red 500 (3.7:1), light green 500 (2.1:1).
   { where: '[data-testid="banner-error"]', fg: '#ffffff', bg: '#f44336' },
   { where: '[data-testid="banner-success"]', fg: '#ffffff', bg: '#8bc34a' },

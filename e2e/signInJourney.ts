@@ -4,7 +4,7 @@ import { lastOtp } from './backend';
 import { expect } from './fixtures';
 
 /** The demo teacher the journeys sign in as. */
-export const TEACHER = { name: 'Emily Carter', phone: '5550001001' };
+const TEACHER = { name: 'Emily Carter', phone: '5550001001' };
 
 /** Signs the demo teacher in, in English, with the OTP the backend issued: the home screen. */
 export async function signIn(page: Page) {

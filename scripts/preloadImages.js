@@ -59,4 +59,4 @@ function webExportDir(args) {
   return valueOf('--output-dir') ?? 'dist';
 }
 
-module.exports = { addImagePreloads, exportedImagePath, webExportDir };
+module.exports = { addImagePreloads, webExportDir };

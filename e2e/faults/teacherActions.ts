@@ -251,8 +251,8 @@ export const ENGLISH_LEAVE_TEXTS: LeaveTexts = {
 };
 
 // The leave's days: two days of the current month, so the picker opens on their month.
-export const LEAVE_START_DAY = 10;
-export const LEAVE_END_DAY = 12;
+const LEAVE_START_DAY = 10;
+const LEAVE_END_DAY = 12;
 
 /** The same day as the form shows it, year-month-day. */
 function shownDay(day: number) {
