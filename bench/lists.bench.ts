@@ -12,12 +12,13 @@
 //   covered by cards ("blank"), and the longest run of them.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 
 import { studentAnswerText } from './parse/studentAnswer';
 import { median } from './table';
+import { serveExport } from './staticServer';
 
 const SIZES = [50, 500, 5_000, 50_000] as const;
 // BENCH_ROUNDS=n takes fewer (or more) openings per size.
@@ -101,26 +102,6 @@ function answerServer(): Promise<Server> {
     });
   });
   return new Promise((resolve) => server.listen(API_PORT, '127.0.0.1', () => resolve(server)));
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-};
-
-function staticServer(root: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 // ---- in the page ------------------------------------------------------------------------
@@ -296,7 +277,7 @@ async function main(): Promise<void> {
     findChromium: () => string;
   };
   const api = await answerServer();
-  const web = await staticServer(DIST);
+  const web = await serveExport(DIST);
   const address = web.address();
   const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   let browser: Browser | undefined;

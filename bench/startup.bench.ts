@@ -24,15 +24,16 @@ import {
   rmSync,
   statSync,
 } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { basename, extname, join, normalize, sep } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startDevBackend, type DevBackend } from '../dev-backend/server';
 import { bytesPerPackage, largest } from './sourceMapSizes';
 import { median, ratioCell } from './table';
+import { serveExport } from './staticServer';
 
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 15);
 const THROTTLES = [1, 4] as const;
@@ -173,28 +174,6 @@ function androidPackages(out: string): Map<string, number> {
 }
 
 const UNMAPPED = '(tables, strings, debug info)';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
-
-/** A static server on a free loopback port for one export. */
-function serve(root: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 interface Target {
   readonly key: string;
@@ -464,7 +443,7 @@ async function main(): Promise<void> {
     if (baseline) webDirs.push(baseline);
     const urls: string[] = [];
     for (const dir of webDirs) {
-      const server = await serve(dir);
+      const server = await serveExport(dir);
       servers.push(server);
       urls.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     }
