@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AppProviders } from '@/AppProviders';
@@ -23,7 +23,7 @@ function deferred<T>() {
 function Root({ children }: { children: React.ReactNode }) {
   const [locale, setLocale] = useState(makeLocale('en'));
   // A root whose language the test can switch while an answer is out.
-  registerRootLocaleSetter(setLocale);
+  useEffect(() => registerRootLocaleSetter(setLocale), []);
   return <AppProviders locale={locale}>{children}</AppProviders>;
 }
 
