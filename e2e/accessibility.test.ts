@@ -749,6 +749,75 @@ for (const code of LANGUAGE_CODES) {
   });
 }
 
+// ---- The browser's back with a dialog open: the dialog goes first, the screen stays ----
+
+/** A page of its own before the app's, so a back that leaves the app has one to go to. */
+const PAGE_BEFORE_APP = 'data:text/html,<title>Before</title><p>Before the app</p>';
+
+for (const code of LANGUAGE_CODES) {
+  test(`the browser's back closes the delete and logout dialogs before it leaves the screen (${code})`, async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await page.goto(PAGE_BEFORE_APP);
+    const texts = await openLogin(page, code);
+    await submitLogin(page, texts);
+    await submitOtp(page, texts);
+
+    // The delete dialog on the leave history, over a leave of this run's own.
+    const comment = `Back ${code} ${Date.now()}`;
+    await openFirstClass(page, texts);
+    await firstStudentLink(page, texts.markLeave).click();
+    await page.getByRole('radio', { name: texts.route }).click();
+    await page.getByRole('textbox', { name: texts.addAComment }).fill(comment);
+    await page.getByRole('button', { name: texts.submit }).click();
+    await expect(page.getByTestId('attendance-screen')).toBeVisible();
+    const history = page.getByTestId('leaves-history-screen');
+    const deleteButton = page.getByRole('button', { name: `${texts.deleteLeave}, ${comment}` });
+    await firstStudentLink(page, texts.leaveHistory).click();
+    await expect(deleteButton).toBeVisible();
+    await deleteButton.click();
+    const deleteDialog = page.getByRole('dialog', { name: texts.deleteLeaveConfirmation });
+    await expect(deleteDialog).toBeVisible();
+    await page.goBack();
+    await expect(deleteDialog).toHaveCount(0);
+    await expect(history).toBeVisible();
+    await expect(deleteButton).toBeVisible();
+    await expect(page.getByTestId('banner-success')).toHaveCount(0);
+    // The next back is the history's own: to the attendance screen.
+    await page.goBack();
+    await expect(page.getByTestId('attendance-screen')).toBeVisible();
+    await expect(history).toHaveCount(0);
+    // Nothing was deleted behind the scenes either.
+    await firstStudentLink(page, texts.leaveHistory).click();
+    await expect(deleteButton).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('attendance-screen')).toHaveCount(0);
+
+    // The logout dialog, opened from the drawer on the home screen.
+    const drawer = page.getByTestId('drawer-widget');
+    await page.getByRole('button', { name: texts.openMenu }).click();
+    await expect(drawer).not.toHaveAttribute('inert');
+    await page.getByRole('button', { name: texts.logout }).click();
+    const logoutDialog = page.getByRole('dialog', { name: texts.logoutConfirmation });
+    await expect(logoutDialog).toBeVisible();
+    await page.goBack();
+    await expect(logoutDialog).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(drawer).not.toHaveAttribute('inert');
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    // The next back is the home screen's own: it is the first page, so out of the app.
+    await page.goBack();
+    await expect(page).toHaveURL(PAGE_BEFORE_APP);
+    // Forward again, the teacher is still signed in.
+    await page.goForward();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  });
+}
+
 // ---- Reduced motion: nothing slides in, and banners keep their time ----
 
 type Frame = { t: number; x: number; y: number; w: number; h: number; o: number };
