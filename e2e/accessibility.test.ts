@@ -340,6 +340,9 @@ const focusedControl = (page: Page) =>
     };
   });
 
+/** The weekday each language's weeks start on (0 Sunday ... 6 Saturday). */
+const WEEK_STARTS: Record<string, number> = { en: 0, de: 1, ar: 6 };
+
 /** The day's full date as the page's own Intl names it in the language. */
 const fullDate = (page: Page, code: string, day: Date) =>
   page.evaluate(
@@ -450,14 +453,29 @@ async function checkDays(page: Page, texts: Texts, code: string, opener: Locator
   await expect(await day(7)).toHaveAttribute('aria-pressed', 'true');
   await expect(chosen).toHaveAttribute('aria-pressed', 'false');
 
-  // The weeks start on Monday in German, on Sunday otherwise: the first day of the month
-  // stands in the column of its weekday.
+  // The weeks start where the language's region starts them: Sunday in English (the US),
+  // Monday in German, Saturday in Arabic (Egypt). The day names run from that day, and the
+  // first day of the month stands in the column of its weekday.
+  const weekStart = WEEK_STARTS[code];
+  const dayNames = await page.evaluate(
+    ([language, start]) => {
+      const narrow = new Intl.DateTimeFormat(language, { weekday: 'narrow' });
+      // 2 August 2020 was a Sunday.
+      return Array.from({ length: 7 }, (_, i) => narrow.format(new Date(2020, 7, 2 + start + i)));
+    },
+    [code, weekStart] as const,
+  );
+  const rows = await dialog.evaluate((root) =>
+    Array.from(root.querySelectorAll('*'))
+      .filter((row) => row.children.length === 7)
+      .map((row) => Array.from(row.children).map((cell) => cell.textContent ?? '')),
+  );
+  expect(rows, `the day names from the week's first day (${code})`).toContainEqual(dayNames);
   const first = new Date(today.getFullYear(), today.getMonth(), 1);
   const firstButton = dialog.getByRole('button', {
     name: await fullDate(page, code, first),
     exact: true,
   });
-  const weekStart = code === 'de' ? 1 : 0;
   const column = await firstButton.evaluate((button) => {
     let cell: Element | null = button;
     while (cell?.parentElement && cell.parentElement.children.length !== 7)

@@ -23,11 +23,11 @@ registerTranslation('ar', ar);
 export type PickerLanguage = 'en' | 'de' | 'ar';
 
 /**
- * Whether the weeks start on Monday, as the language's region has it: Germany does; the US
- * starts on Sunday. Arab countries mostly start on Saturday, which the calendar cannot
- * show, so Arabic keeps Sunday, the nearer of the two it can.
+ * The weekday the weeks start on (0 Sunday ... 6 Saturday), as the language's own region
+ * has it in CLDR: en is the US (Sunday), de Germany (Monday), ar Egypt (Saturday). Fixed
+ * here rather than read from Intl: Hermes has no Intl.Locale, so no week info.
  */
-const WEEK_STARTS_ON_MONDAY: Record<PickerLanguage, boolean> = { en: false, de: true, ar: false };
+export const WEEK_START: Record<PickerLanguage, number> = { en: 0, de: 1, ar: 6 };
 
 export type LeaveDatePickerProps = {
   language: PickerLanguage;
@@ -102,7 +102,8 @@ export default function LeaveDatePicker({
                 locale={language}
                 date={initialDate}
                 validRange={{ startDate: firstDay, endDate: lastDay }}
-                startWeekOnMonday={WEEK_STARTS_ON_MONDAY[language]}
+                // The calendar's switch takes a weekday too (patches/react-native-paper-dates).
+                startWeekOnMonday={WEEK_START[language]}
                 startYear={firstDay.getFullYear()}
                 endYear={lastDay.getFullYear()}
                 onDismiss={onDismiss}
