@@ -340,6 +340,9 @@ const focusedControl = (page: Page) =>
     };
   });
 
+/** The weekday each language's weeks start on (0 Sunday ... 6 Saturday). */
+const WEEK_STARTS: Record<string, number> = { en: 0, de: 1, ar: 6 };
+
 /** The day's full date as the page's own Intl names it in the language. */
 const fullDate = (page: Page, code: string, day: Date) =>
   page.evaluate(
@@ -450,14 +453,29 @@ async function checkDays(page: Page, texts: Texts, code: string, opener: Locator
   await expect(await day(7)).toHaveAttribute('aria-pressed', 'true');
   await expect(chosen).toHaveAttribute('aria-pressed', 'false');
 
-  // The weeks start on Monday in German, on Sunday otherwise: the first day of the month
-  // stands in the column of its weekday.
+  // The weeks start where the language's region starts them: Sunday in English (the US),
+  // Monday in German, Saturday in Arabic (Egypt). The day names run from that day, and the
+  // first day of the month stands in the column of its weekday.
+  const weekStart = WEEK_STARTS[code];
+  const dayNames = await page.evaluate(
+    ([language, start]) => {
+      const narrow = new Intl.DateTimeFormat(language, { weekday: 'narrow' });
+      // 2 August 2020 was a Sunday.
+      return Array.from({ length: 7 }, (_, i) => narrow.format(new Date(2020, 7, 2 + start + i)));
+    },
+    [code, weekStart] as const,
+  );
+  const rows = await dialog.evaluate((root) =>
+    Array.from(root.querySelectorAll('*'))
+      .filter((row) => row.children.length === 7)
+      .map((row) => Array.from(row.children).map((cell) => cell.textContent ?? '')),
+  );
+  expect(rows, `the day names from the week's first day (${code})`).toContainEqual(dayNames);
   const first = new Date(today.getFullYear(), today.getMonth(), 1);
   const firstButton = dialog.getByRole('button', {
     name: await fullDate(page, code, first),
     exact: true,
   });
-  const weekStart = code === 'de' ? 1 : 0;
   const column = await firstButton.evaluate((button) => {
     let cell: Element | null = button;
     while (cell?.parentElement && cell.parentElement.children.length !== 7)
@@ -746,6 +764,75 @@ for (const code of LANGUAGE_CODES) {
         ['banner', 'main'],
       );
     });
+  });
+}
+
+// ---- The browser's back with a dialog open: the dialog goes first, the screen stays ----
+
+/** A page of its own before the app's, so a back that leaves the app has one to go to. */
+const PAGE_BEFORE_APP = 'data:text/html,<title>Before</title><p>Before the app</p>';
+
+for (const code of LANGUAGE_CODES) {
+  test(`the browser's back closes the delete and logout dialogs before it leaves the screen (${code})`, async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await page.goto(PAGE_BEFORE_APP);
+    const texts = await openLogin(page, code);
+    await submitLogin(page, texts);
+    await submitOtp(page, texts);
+
+    // The delete dialog on the leave history, over a leave of this run's own.
+    const comment = `Back ${code} ${Date.now()}`;
+    await openFirstClass(page, texts);
+    await firstStudentLink(page, texts.markLeave).click();
+    await page.getByRole('radio', { name: texts.route }).click();
+    await page.getByRole('textbox', { name: texts.addAComment }).fill(comment);
+    await page.getByRole('button', { name: texts.submit }).click();
+    await expect(page.getByTestId('attendance-screen')).toBeVisible();
+    const history = page.getByTestId('leaves-history-screen');
+    const deleteButton = page.getByRole('button', { name: `${texts.deleteLeave}, ${comment}` });
+    await firstStudentLink(page, texts.leaveHistory).click();
+    await expect(deleteButton).toBeVisible();
+    await deleteButton.click();
+    const deleteDialog = page.getByRole('dialog', { name: texts.deleteLeaveConfirmation });
+    await expect(deleteDialog).toBeVisible();
+    await page.goBack();
+    await expect(deleteDialog).toHaveCount(0);
+    await expect(history).toBeVisible();
+    await expect(deleteButton).toBeVisible();
+    await expect(page.getByTestId('banner-success')).toHaveCount(0);
+    // The next back is the history's own: to the attendance screen.
+    await page.goBack();
+    await expect(page.getByTestId('attendance-screen')).toBeVisible();
+    await expect(history).toHaveCount(0);
+    // Nothing was deleted behind the scenes either.
+    await firstStudentLink(page, texts.leaveHistory).click();
+    await expect(deleteButton).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('attendance-screen')).toHaveCount(0);
+
+    // The logout dialog, opened from the drawer on the home screen.
+    const drawer = page.getByTestId('drawer-widget');
+    await page.getByRole('button', { name: texts.openMenu }).click();
+    await expect(drawer).not.toHaveAttribute('inert');
+    await page.getByRole('button', { name: texts.logout }).click();
+    const logoutDialog = page.getByRole('dialog', { name: texts.logoutConfirmation });
+    await expect(logoutDialog).toBeVisible();
+    await page.goBack();
+    await expect(logoutDialog).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(drawer).not.toHaveAttribute('inert');
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    // The next back is the home screen's own: it is the first page, so out of the app.
+    await page.goBack();
+    await expect(page).toHaveURL(PAGE_BEFORE_APP);
+    // Forward again, the teacher is still signed in.
+    await page.goForward();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
   });
 }
 

@@ -312,7 +312,9 @@ async function pickerProblems(page: Page): Promise<Problem[]> {
       picker.querySelector(`[data-testid="react-native-paper-dates-${turn}-month"]`),
     );
     for (const label of Array.from(picker.querySelectorAll('[role="button"][aria-label]'))) {
+      // The month's label names its month and year (a day's name ends in the year too).
       if (!/\s\d{4}$/.test(label.getAttribute('aria-label') ?? '')) continue;
+      if (label.getAttribute('data-testid')?.startsWith('react-native-paper-dates-day-')) continue;
       // The label's own text: its first child holds it, the year menu's icon follows.
       const words = label.firstElementChild?.firstElementChild;
       if (!words) continue;
@@ -331,6 +333,38 @@ async function pickerProblems(page: Page): Promise<Problem[]> {
         )
           problems.push(`the month "${label.textContent}" lies under an arrow`);
       }
+      // The year menu's triangle, after the words: whole inside the window and every part
+      // that clips it, and on top where it is drawn (no arrow over it).
+      const triangle = label.firstElementChild?.lastElementChild?.firstElementChild;
+      if (!triangle || triangle === words) {
+        problems.push(`the month "${label.textContent}" has no year menu triangle`);
+        continue;
+      }
+      const glyph = triangle.getBoundingClientRect();
+      const where = `the year menu's triangle of "${label.textContent}" at ${Math.round(glyph.left)}..${Math.round(glyph.right)}`;
+      for (let e: Element | null = triangle.parentElement; e !== null; e = e.parentElement) {
+        const clip = e === document.documentElement ? null : getComputedStyle(e).overflowX;
+        const box =
+          e === document.documentElement
+            ? { left: 0, right: width, top: 0, bottom: window.innerHeight }
+            : e.getBoundingClientRect();
+        if (e !== document.documentElement && clip === 'visible') continue;
+        if (
+          glyph.left < box.left - 0.5 ||
+          glyph.right > box.right + 0.5 ||
+          glyph.top < box.top - 0.5 ||
+          glyph.bottom > box.bottom + 0.5
+        ) {
+          problems.push(`${where} is cut off`);
+          break;
+        }
+      }
+      const onTop = document.elementFromPoint(
+        (glyph.left + glyph.right) / 2,
+        (glyph.top + glyph.bottom) / 2,
+      );
+      if (onTop === null || !label.contains(onTop))
+        problems.push(`${where} lies under another part`);
     }
     const chosen = days.find((day) => day.getAttribute('aria-pressed') === 'true');
     const circle = chosen?.firstElementChild;
@@ -349,6 +383,26 @@ async function pickerProblems(page: Page): Promise<Problem[]> {
   });
 }
 
+/** The names of the months whose label lies in the window now. */
+const shownMonths = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('[data-testid="leave-date-picker"] [role="button"][aria-label]'),
+    )
+      .filter((label) => {
+        const name = label.getAttribute('aria-label') ?? '';
+        const box = label.getBoundingClientRect();
+        return (
+          /\s\d{4}$/.test(name) &&
+          !label.getAttribute('data-testid')?.startsWith('react-native-paper-dates-day-') &&
+          box.width > 0 &&
+          box.right > 0 &&
+          box.left < document.documentElement.clientWidth
+        );
+      })
+      .map((label) => label.getAttribute('aria-label') ?? ''),
+  );
+
 async function checkDatePicker(page: Page, startDate: string, where: string) {
   await page
     .getByRole('button', { name: new RegExp(startDate) })
@@ -362,6 +416,17 @@ async function checkDatePicker(page: Page, startDate: string, where: string) {
     `texts on ${where}`,
   ).toEqual([]);
   expect(await pickerProblems(page), `the days on ${where}`).toEqual([]);
+  // A year on, month by month: the longest month names leave the triangle in sight too.
+  for (let turn = 1; turn <= 12; turn += 1) {
+    const before = await shownMonths(page);
+    await page.getByTestId('react-native-paper-dates-next-month').click();
+    await expect.poll(() => shownMonths(page)).not.toEqual(before);
+    await pageAtRest(page);
+    expect(
+      await pickerProblems(page),
+      `the month ${(await shownMonths(page)).join()} on ${where}`,
+    ).toEqual([]);
+  }
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('leave-date-picker')).toHaveCount(0);
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { ReduceMotion } from 'react-native-reanimated';
 
 import { navigatorKey } from '@/navigation/index';
 import { fakeHostChannel } from '@/platform/hostChannel.fake';
@@ -136,6 +138,42 @@ describe('DrawerWidget entries', () => {
     const { props } = screen.UNSAFE_getByType(Drawer);
     expect(props.direction).toBe(direction);
     expect(props.drawerPosition).toBe(side);
+  });
+});
+
+describe('DrawerWidget motion on Android', () => {
+  test('the drawer springs in and out with its own timings, and leaves reduced motion to the system setting', async () => {
+    const reanimated =
+      jest.requireMock<typeof import('react-native-reanimated')>('react-native-reanimated');
+    // Reanimated's mock makes a new shared value on every render, so the drawer would find
+    // itself in place already and never spring: here a shared value lasts, as on a phone.
+    const lasting = jest
+      .spyOn(reanimated, 'useSharedValue')
+      .mockImplementation(<T,>(init: T) => useState(() => ({ value: init }))[0] as never);
+    // The spring the drawer layout asks Reanimated for, each time it moves.
+    const withSpring = jest.spyOn(reanimated, 'withSpring');
+    try {
+      await renderHome();
+      openDrawer();
+      fireEvent.press(screen.getByText('View', hidden));
+      expect(drawerOpen()).toBe(false);
+      const moves = withSpring.mock.calls;
+      expect(moves).toHaveLength(2);
+      for (const [, config] of moves) {
+        expect(config).toMatchObject({
+          stiffness: 1000,
+          damping: 500,
+          mass: 3,
+          overshootClamping: true,
+        });
+        // With "remove animations" on, Reanimated then puts the drawer in place at once; a
+        // spring told never to reduce its motion would still slide.
+        expect(config?.reduceMotion ?? ReduceMotion.System).toBe(ReduceMotion.System);
+      }
+    } finally {
+      withSpring.mockRestore();
+      lasting.mockRestore();
+    }
   });
 });
 

@@ -125,8 +125,9 @@ export function DrawerWidget({ userName, open, onClose }: DrawerWidgetProps) {
 /**
  * The panel's style for the drawer that holds this content: with reduced motion asked for,
  * it shows and goes at once instead of sliding in from the edge (the shade still fades).
- * On the web the drawer slides by a CSS transition, which this turns off; on Android the
- * drawer's spring has no such switch.
+ * On the web the drawer slides by a CSS transition, which this turns off. On Android the
+ * drawer's spring follows the system's "remove animations" by itself (patches/ lifts the
+ * drawer layout's hard-coded "never reduce"), so there is nothing to set.
  */
 export function useDrawerPanelStyle(): ViewStyle | undefined {
   const reducedMotion = useReducedMotion();

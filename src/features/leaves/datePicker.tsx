@@ -23,11 +23,11 @@ registerTranslation('ar', ar);
 export type PickerLanguage = 'en' | 'de' | 'ar';
 
 /**
- * Whether the weeks start on Monday, as the language's region has it: Germany does; the US
- * starts on Sunday. Arab countries mostly start on Saturday, which the calendar cannot
- * show, so Arabic keeps Sunday, the nearer of the two it can.
+ * The weekday the weeks start on (0 Sunday ... 6 Saturday), as the language's own region
+ * has it in CLDR: en is the US (Sunday), de Germany (Monday), ar Egypt (Saturday). Fixed
+ * here rather than read from Intl: Hermes has no Intl.Locale, so no week info.
  */
-const WEEK_STARTS_ON_MONDAY: Record<PickerLanguage, boolean> = { en: false, de: true, ar: false };
+export const WEEK_START: Record<PickerLanguage, number> = { en: 0, de: 1, ar: 6 };
 
 export type LeaveDatePickerProps = {
   language: PickerLanguage;
@@ -102,7 +102,8 @@ export default function LeaveDatePicker({
                 locale={language}
                 date={initialDate}
                 validRange={{ startDate: firstDay, endDate: lastDay }}
-                startWeekOnMonday={WEEK_STARTS_ON_MONDAY[language]}
+                // The calendar's switch takes a weekday too (patches/react-native-paper-dates).
+                startWeekOnMonday={WEEK_START[language]}
                 startYear={firstDay.getFullYear()}
                 endYear={lastDay.getFullYear()}
                 onDismiss={onDismiss}
@@ -170,6 +171,9 @@ const MONTH_LABEL = /\s\d{4}$/;
  * On narrow windows (a phone zoomed in) the month's seven columns get less than the
  * calendar's fixed 46 px a day: the day buttons and their circles shrink to their column
  * instead of pushing the outer columns out of the window and clipping the chosen circle.
+ * There too the month's arrows (still 40 px each) drop their margins and the month's label
+ * its inset, so the year menu's triangle after the label's longest word stays clear of the
+ * arrows, which lie over the header's end.
  */
 const NARROW_DAYS_CSS = `
 [data-testid="leave-date-picker"] div:has(> [data-testid^="react-native-paper-dates-day-"]) {
@@ -183,6 +187,20 @@ const NARROW_DAYS_CSS = `
 [data-testid="leave-date-picker"] [data-testid^="react-native-paper-dates-day-"] > div {
   width: 100% !important;
   height: 100% !important;
+}
+[data-testid="leave-date-picker"] {
+  --month-arrows-width: 108px;
+  --month-label-inset: 16px;
+}
+@media (max-width: 359px) {
+  [data-testid="leave-date-picker"] {
+    --month-arrows-width: 86px;
+    --month-label-inset: 8px;
+  }
+  [data-testid="react-native-paper-dates-prev-month-container"],
+  [data-testid="react-native-paper-dates-next-month-container"] {
+    margin: 0 !important;
+  }
 }`;
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -248,11 +266,11 @@ function useDayKeys(
         button.style.marginInlineStart = '6px';
         // The month's arrows lie over the header's end: on a narrow window the label wraps
         // before them rather than run under them.
-        button.style.maxWidth = 'calc(100% - 108px)';
+        button.style.maxWidth = 'calc(100% - var(--month-arrows-width))';
         const inner = button.firstElementChild as HTMLElement | null;
         if (inner === null) return;
         inner.style.paddingLeft = '0';
-        inner.style.paddingInlineStart = '16px';
+        inner.style.paddingInlineStart = 'var(--month-label-inset)';
         const label = inner.firstElementChild as HTMLElement | null;
         if (label !== null) label.style.flexShrink = '1';
       });
