@@ -79,8 +79,12 @@ function classesAnswer(): string {
 }
 
 function answerServer(): Promise<Server> {
-  const students = new Map(SIZES.map((size) => [String(size), studentAnswerText(size)]));
-  const answers: Record<string, (body: string) => string> = {
+  // Encoded once: writing 46 MB of text as UTF-8 took this server 100 ms and more per request,
+  // which the opening then counted as the app's.
+  const students = new Map(
+    SIZES.map((size) => [String(size), Buffer.from(studentAnswerText(size), 'utf8')]),
+  );
+  const answers: Record<string, (body: string) => string | Buffer> = {
     '/zub/mobile-login': () => envelope({ object: [1] }),
     '/zub/check-otp': () => JSON.stringify({ string: 'Bench Teacher', object: ['bench-token'] }),
     '/zub/teacher/get-classes-for-teacher': classesAnswer,
