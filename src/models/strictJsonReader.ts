@@ -119,6 +119,166 @@ export function parseJsonObjectText(text: string): JsonObject {
   return value;
 }
 
+/** Waits until the next task, so that whatever else is queued runs first. */
+export type Pause = () => Promise<void>;
+
+/**
+ * A pause of one task: a message to ourselves where there are message channels (browsers;
+ * a timer of 0 waits at least 4 ms there once nested), else `setImmediate` (React Native),
+ * else a timer.
+ */
+export const nextTask: Pause = () =>
+  new Promise((resolve) => {
+    if (typeof MessageChannel === 'function') {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    } else if (typeof setImmediate === 'function') {
+      setImmediate(resolve);
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+
+export type SliceOptions = {
+  /** Characters of the payload read at a time (the slice ends at the next element). */
+  sliceChars?: number;
+  pause?: Pause;
+};
+
+/**
+ * Characters of the payload read per slice: about 1,100 students, some 10 ms in Chromium,
+ * with the walk that finds the slice's end.
+ */
+const SLICE_CHARS = 1 << 20;
+
+/**
+ * `parseJsonObjectText` for an answer too large to read in one task: the elements of its
+ * top-level "object" array are read a slice at a time, with a pause (`nextTask`) before
+ * the first and after each, so the page stays responsive. The result is exactly what
+ * `parseJsonObjectText` returns, and a failure the very same error: whatever is not the
+ * plain shape (no "object" array, the key twice or written with escapes, any slice that
+ * does not read) is handed to `parseJsonObjectText` whole, which decides.
+ */
+export async function parseJsonObjectTextInSlices(
+  text: string,
+  { sliceChars = SLICE_CHARS, pause = nextTask }: SliceOptions = {},
+): Promise<JsonObject> {
+  await pause();
+  let value: JsonObject | undefined;
+  try {
+    value = await readInSlices(text, sliceChars, pause);
+  } catch {
+    value = undefined;
+  }
+  return value ?? parseJsonObjectText(text);
+}
+
+/**
+ * One walk over the text that follows strings and nesting only, as far as needed to find
+ * the top-level "object" array and the commas between its elements. Each slice of elements
+ * is read by `parseJsonText` on its own, as "[" + elements + "]", and must give as many
+ * elements as the walk counted; the rest of the answer, with "[]" in the payload's place,
+ * is read last. Undefined (or a throw) when the exact reader has to decide.
+ *
+ * Why this is the same value: the walk tells strings apart as JSON does, so a slice starts
+ * outside any string at the payload's own level; a slice that reads with the counted number
+ * of elements has its top-level commas exactly where the walk found them, so each part
+ * between commas is one whole value, as it is in the whole text. With the rest of the
+ * answer valid, the whole text is valid and reads the same.
+ */
+async function readInSlices(
+  text: string,
+  sliceChars: number,
+  pause: Pause,
+): Promise<JsonObject | undefined> {
+  const n = text.length;
+  let i = skipWhitespaceAt(text, 0);
+  if (text.charCodeAt(i) !== OPEN_BRACE) return undefined;
+  const elements: JsonValue[] = [];
+  let depth = 0;
+  let open = -1; // the payload's "["
+  let close = -1; // its "]"
+  let from = -1; // start of the elements not yet read
+  let commas = 0; // commas between them so far
+  const readSlice = (end: number): boolean => {
+    const slice = parseJsonText(`[${text.slice(from, end)}]`);
+    if (!Array.isArray(slice) || slice.length !== commas + 1) return false;
+    for (let k = 0; k < slice.length; k++) elements.push(slice[k]);
+    return true;
+  };
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const end = closingQuote(text, i);
+      if (end === -1) return undefined;
+      if (depth === 1) {
+        const colon = skipWhitespaceAt(text, end + 1);
+        if (text.charCodeAt(colon) === COLON) {
+          const key = text.slice(i + 1, end);
+          // An escaped key may read "object" too: then the exact reader decides.
+          if (key.indexOf('\\') !== -1) return undefined;
+          if (key === 'object') {
+            if (open !== -1) return undefined;
+            open = skipWhitespaceAt(text, colon + 1);
+            if (text.charCodeAt(open) !== OPEN_BRACKET) return undefined;
+            depth = 2;
+            from = open + 1;
+            i = open + 1;
+            continue;
+          }
+        }
+      }
+      i = end + 1;
+      continue;
+    }
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      depth++;
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      if (depth === 2 && open !== -1 && close === -1) {
+        if (c !== CLOSE_BRACKET || !readSlice(i)) return undefined;
+        close = i;
+      }
+      if (--depth === 0) break;
+    } else if (c === COMMA && depth === 2 && open !== -1 && close === -1) {
+      if (i - from < sliceChars) {
+        commas++;
+      } else {
+        if (!readSlice(i)) return undefined;
+        from = i + 1;
+        commas = 0;
+        await pause();
+      }
+    }
+    i++;
+  }
+  if (close === -1) return undefined;
+  const rest = parseJsonText(`${text.slice(0, open)}[]${text.slice(close + 1)}`);
+  if (!isJsonObject(rest)) return undefined;
+  const payload = rest.object;
+  if (!Array.isArray(payload) || payload.length !== 0) return undefined;
+  rest.object = elements;
+  return rest;
+}
+
+function skipWhitespaceAt(text: string, at: number): number {
+  let k = at;
+  while (isWhitespace(text.charCodeAt(k))) k++;
+  return k;
+}
+
+/** The closing quote of the text literal whose opening quote is at `at`; -1 if none. */
+function closingQuote(text: string, at: number): number {
+  let end = text.indexOf('"', at + 1);
+  while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH && isEscaped(text, end)) {
+    end = text.indexOf('"', end + 1);
+  }
+  return end;
+}
+
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const MINUS = 0x2d;
