@@ -394,7 +394,7 @@ async function profileOpenings(page: Page): Promise<void> {
   row('tap to first card (profiled)', (o) => o.windowMs);
   for (const piece of PIECES) row(piece, (o) => o.pieces.get(piece) ?? 0);
   row('  of which style, layout, paint (trace)', (o) => o.renderingMs);
-  row("students' request, first to last byte", (o) => o.transferMs);
+  row("students' request, sent to last byte in", (o) => o.transferMs);
   row('tap to last byte', (o) => o.lastByteMs);
   row('longest main-thread task', (o) => o.longestTaskMs);
   print('');

@@ -122,9 +122,9 @@ type TraceEvent = {
 export type Opening = {
   /** Milliseconds per piece between the tap and the first card. */
   pieces: Map<string, number>;
-  /** The students' request: from its start to its last byte, and from the tap. */
+  /** The students' request: from its start to the last piece of its body arriving. */
   transferMs: number;
-  /** From the tap to the request's last byte arriving. */
+  /** From the tap to that last piece. */
   lastByteMs: number;
   /** Main-thread style, layout and paint (part of "outside JS"). */
   renderingMs: number;
@@ -210,11 +210,18 @@ export async function profileOpening(
     (event) => event.name === 'ResourceSendRequest' && within(event) && students(event),
   );
   const requestId = send?.args?.data?.requestId;
-  const finish = events.find(
-    (event) => event.name === 'ResourceFinish' && event.args?.data?.requestId === requestId,
-  );
-  const transferMs = send && finish ? (finish.ts - send.ts) / 1000 : NaN;
-  const lastByteMs = finish ? (finish.ts - from) / 1000 : NaN;
+  // The last piece of the body to reach the page (the "finish" event comes only after the
+  // load's handlers have run).
+  const last = events
+    .filter(
+      (event) => event.name === 'ResourceReceivedData' && event.args?.data?.requestId === requestId,
+    )
+    .reduce<TraceEvent | undefined>(
+      (latest, event) => (latest && latest.ts > event.ts ? latest : event),
+      undefined,
+    );
+  const transferMs = send && last ? (last.ts - send.ts) / 1000 : NaN;
+  const lastByteMs = last ? (last.ts - from) / 1000 : NaN;
 
   // Samples, each counted for the time until the next one.
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));

@@ -163,6 +163,14 @@ describe('BaseResponse.fromJsonTextInSlices', () => {
       pause,
     });
 
+  const settle = async (reading: () => Promise<BaseResponse<unknown>>) => {
+    try {
+      return { envelope: await reading() };
+    } catch (error) {
+      return { error: (error as Error).constructor.name, message: (error as Error).message };
+    }
+  };
+
   it('reads a large answer a slice at a time into the same records, ids exact', async () => {
     const pause = jest.fn(() => Promise.resolve());
     const envelope = await sliced(answer, pause);
@@ -189,28 +197,32 @@ describe('BaseResponse.fromJsonTextInSlices', () => {
 
   const lastRecord = answer.lastIndexOf('{"routeId"');
   it.each([
-    ['the text broken in its last record', `${answer.slice(0, -3)}}}]}`],
-    ['a hole between two records', answer.replace('},{', '},,{')],
-    ['a wrong member in the last record', `${answer.slice(0, lastRecord)}{"travellerName":5}]}`],
-    ['"integer" holding a text', answer.replace('"integer":3', '"integer":"3"')],
-    ['the payload key twice', answer.replace('{"string":"Ok"', '{"object":[{}],"string":"Ok"')],
+    ['the text broken in its last record', `${answer.slice(0, -3)}}}]}`, 'fails'],
+    ['a hole between two records', answer.replace('},{', '},,{'), 'fails'],
+    ['the payload closed by "}"', `${answer.slice(0, -2)}}}`, 'fails'],
+    [
+      'a wrong member in the last record',
+      `${answer.slice(0, lastRecord)}{"travellerName":5}]}`,
+      'fails',
+    ],
+    ['"integer" holding a text', answer.replace('"integer":3', '"integer":"3"'), 'fails'],
+    // The last of repeated keys wins, as in JSON.parse, also one written with escapes.
+    [
+      'the payload key twice',
+      answer.replace('{"string":"Ok"', '{"object":[{}],"string":"Ok"'),
+      'reads',
+    ],
+    ['a later payload key, empty', '{"object":[{},{}],"object":[]}', 'reads'],
+    ['a later escaped payload key, empty', '{"object":[{},{}],"obj\\u0065ct":[]}', 'reads'],
+    ['an earlier escaped payload key', '{"obj\\u0065ct":[{}],"object":[{},{}]}', 'reads'],
+    ['a payload key one level down', '{"x":{"object":[{}]},"object":[]}', 'reads'],
+    ['no payload key', '{"string":"Ok","objects":[{}]}', 'reads'],
   ])(
-    'fails as the one-piece read does on %s, never with a part of the list',
-    async (_case, text) => {
-      let error: unknown;
-      try {
-        read(text, studentDataConverter);
-      } catch (thrown) {
-        error = thrown;
-      }
-      if (_case === 'the payload key twice') {
-        // The last "object" wins, as in JSON.parse: the same envelope, not a failure.
-        expect(error).toBeUndefined();
-        await expect(sliced(text)).resolves.toEqual(read(text, studentDataConverter));
-        return;
-      }
-      expect(error).toBeInstanceOf(JsonParseError);
-      await expect(sliced(text)).rejects.toThrow((error as JsonParseError).message);
+    'reads %s as the one-piece read does, never into a part of the list',
+    async (_case, text, kind) => {
+      const whole = await settle(async () => read(text, studentDataConverter));
+      expect(whole).toHaveProperty(kind === 'fails' ? 'error' : 'envelope');
+      expect(await settle(() => sliced(text))).toEqual(whole);
     },
   );
 

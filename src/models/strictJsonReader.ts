@@ -21,7 +21,11 @@ import {
  * yield the same values; the choice is only about speed. Fails with `JsonParseError` only.
  */
 export function parseJsonText(text: string): JsonValue {
-  const tokens = findExactNumberTokens(text);
+  return parseWithTokens(text, findExactNumberTokens(text));
+}
+
+/** `parseJsonText` once the tokens of `text` are known (see `findExactNumberTokens`). */
+function parseWithTokens(text: string, tokens: readonly number[] | null): JsonValue {
   if (tokens !== null) {
     const value = tokens.length === 0 ? parseNative(text) : parseWithPlaceholders(text, tokens);
     if (value !== undefined) return value;
@@ -198,70 +202,154 @@ async function readInSlices(
   const n = text.length;
   let i = skipWhitespaceAt(text, 0);
   if (text.charCodeAt(i) !== OPEN_BRACE) return undefined;
-  const elements: JsonValue[] = [];
-  let depth = 0;
   let open = -1; // the payload's "["
-  let close = -1; // its "]"
-  let from = -1; // start of the elements not yet read
-  let commas = 0; // commas between them so far
-  const readSlice = (end: number): boolean => {
-    const slice = parseJsonText(`[${text.slice(from, end)}]`);
-    if (!Array.isArray(slice) || slice.length !== commas + 1) return false;
-    for (let k = 0; k < slice.length; k++) elements.push(slice[k]);
-    return true;
-  };
-  while (i < n) {
+  let depth = 0;
+  // The members before the payload: find its key, and no escaped key on the way.
+  while (i < n && open === -1) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const start = i;
+      const end = closingQuote(text, start);
+      if (end === -1) return undefined;
+      i = end + 1;
+      if (depth !== 1) continue;
+      const colon = skipWhitespaceAt(text, i);
+      if (text.charCodeAt(colon) !== COLON) continue;
+      const key = text.slice(start + 1, end);
+      // An escaped key may read "object" too: then the exact reader decides.
+      if (key.indexOf('\\') !== -1) return undefined;
+      if (key === 'object') {
+        open = skipWhitespaceAt(text, colon + 1);
+        if (text.charCodeAt(open) !== OPEN_BRACKET) return undefined;
+      }
+      continue;
+    }
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
+    else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth--;
+    i++;
+  }
+  if (open === -1) return undefined;
+
+  const elements: JsonValue[] = [];
+  const slice: SliceEnd = { end: 0, commas: 0, last: false };
+  let from = open + 1;
+  for (;;) {
+    // One walk finds where the slice ends and the number tokens JSON.parse may not read
+    // exactly, so the slice is not walked again.
+    const tokens = walkSlice(text, from, from + sliceChars, slice);
+    if (tokens === null) return undefined;
+    const shift = 1 - from;
+    for (let t = 0; t < tokens.length; t += TOKEN_STRIDE) {
+      tokens[t] += shift;
+      tokens[t + 1] += shift;
+    }
+    const value = parseWithTokens(`[${text.slice(from, slice.end)}]`, tokens);
+    if (!Array.isArray(value) || value.length !== slice.commas + 1) return undefined;
+    for (let k = 0; k < value.length; k++) elements.push(value[k]);
+    if (slice.last) break;
+    from = slice.end + 1;
+    await pause();
+  }
+  const close = slice.end;
+
+  // The members after the payload: no second payload key, no escaped key.
+  depth = 1;
+  for (i = close + 1; i < n && depth > 0;) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
       const end = closingQuote(text, i);
       if (end === -1) return undefined;
-      if (depth === 1) {
-        const colon = skipWhitespaceAt(text, end + 1);
-        if (text.charCodeAt(colon) === COLON) {
-          const key = text.slice(i + 1, end);
-          // An escaped key may read "object" too: then the exact reader decides.
-          if (key.indexOf('\\') !== -1) return undefined;
-          if (key === 'object') {
-            if (open !== -1) return undefined;
-            open = skipWhitespaceAt(text, colon + 1);
-            if (text.charCodeAt(open) !== OPEN_BRACKET) return undefined;
-            depth = 2;
-            from = open + 1;
-            i = open + 1;
-            continue;
-          }
-        }
+      if (depth === 1 && text.charCodeAt(skipWhitespaceAt(text, end + 1)) === COLON) {
+        const key = text.slice(i + 1, end);
+        if (key === 'object' || key.indexOf('\\') !== -1) return undefined;
       }
       i = end + 1;
       continue;
     }
-    if (c === OPEN_BRACE || c === OPEN_BRACKET) {
-      depth++;
-    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
-      if (depth === 2 && open !== -1 && close === -1) {
-        if (c !== CLOSE_BRACKET || !readSlice(i)) return undefined;
-        close = i;
-      }
-      if (--depth === 0) break;
-    } else if (c === COMMA && depth === 2 && open !== -1 && close === -1) {
-      if (i - from < sliceChars) {
-        commas++;
-      } else {
-        if (!readSlice(i)) return undefined;
-        from = i + 1;
-        commas = 0;
-        await pause();
-      }
-    }
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
+    else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth--;
     i++;
   }
-  if (close === -1) return undefined;
   const rest = parseJsonText(`${text.slice(0, open)}[]${text.slice(close + 1)}`);
   if (!isJsonObject(rest)) return undefined;
   const payload = rest.object;
   if (!Array.isArray(payload) || payload.length !== 0) return undefined;
   rest.object = elements;
   return rest;
+}
+
+type SliceEnd = {
+  /** The comma after the slice's last element, or the payload's closing bracket. */
+  end: number;
+  /** Commas between the slice's elements. */
+  commas: number;
+  /** Whether the slice ends the payload. */
+  last: boolean;
+};
+
+/**
+ * Walks the payload from `from` (just past "[" or a comma between its elements) to the
+ * first such comma at or after `minEnd`, or to the payload's "]", into `slice`. Returns
+ * the number tokens on the way as `scanNumberTokens` finds them (offsets in `text`); null
+ * where that would, or when the payload does not end in "]" at its own level.
+ */
+function walkSlice(text: string, from: number, minEnd: number, slice: SliceEnd): number[] | null {
+  const tokens: number[] = [];
+  const n = text.length;
+  let depth = 0;
+  let commas = 0;
+  let i = from;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      let end = text.indexOf('"', i + 1);
+      while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH && isEscaped(text, end)) {
+        end = text.indexOf('"', end + 1);
+      }
+      if (end === -1) return null;
+      i = end + 1;
+    } else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) {
+      const digitsStart = c === MINUS ? i + 1 : i;
+      let j = digitsStart;
+      let d = text.charCodeAt(j);
+      if (d === DIGIT_0) j++;
+      else while (d >= DIGIT_0 && d <= DIGIT_9) d = text.charCodeAt(++j);
+      if (j === digitsStart) return null;
+      const next = text.charCodeAt(j);
+      if (next === DOT || next === LOWER_E || next === UPPER_E) {
+        const end = fractionAndExponentEnd(text, j);
+        if (end === -1) return null;
+        tokens.push(i, end, INEXACT);
+        j = end;
+      } else if (j - digitsStart > MAX_FAST_DIGITS) {
+        tokens.push(i, j, PLAIN);
+      }
+      i = j;
+    } else {
+      if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+        depth++;
+      } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+        if (depth === 0) {
+          if (c !== CLOSE_BRACKET) return null;
+          slice.end = i;
+          slice.commas = commas;
+          slice.last = true;
+          return tokens;
+        }
+        depth--;
+      } else if (c === COMMA && depth === 0) {
+        if (i >= minEnd) {
+          slice.end = i;
+          slice.commas = commas;
+          slice.last = false;
+          return tokens;
+        }
+        commas++;
+      }
+      i++;
+    }
+  }
+  return null;
 }
 
 function skipWhitespaceAt(text: string, at: number): number {
