@@ -16,6 +16,7 @@ import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
+import { PIECES, SourceFiles, profileOpening, type Opening } from './listsProfile';
 import { studentAnswerText } from './parse/studentAnswer';
 import { median } from './table';
 import { serveExport } from './staticServer';
@@ -39,12 +40,17 @@ const API_BASE_URL = `http://127.0.0.1:${API_PORT}/zub/`;
 const print = (line: string) => process.stdout.write(`${line}\n`);
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
-function build(): void {
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(DIST, 'index.html'))) return;
+// BENCH_PROFILE=1: where an opening's time goes, instead of the figures (see listsProfile.ts).
+const PROFILE = process.env.BENCH_PROFILE === '1';
+// The profile reads function names and source files: an unminified build with source maps.
+const PROFILE_DIST = join(ROOT, 'dist-bench-lists-profile');
+
+function build(dist: string, extra: string[] = []): void {
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html'))) return;
   print(`building the web app against ${API_BASE_URL} …`);
   const result = spawnSync(
     'node',
-    ['scripts/expo-build.mjs', 'export', '--platform', 'web', '--output-dir', DIST],
+    ['scripts/expo-build.mjs', 'export', '--platform', 'web', '--output-dir', dist, ...extra],
     {
       cwd: ROOT,
       encoding: 'utf8',
@@ -73,8 +79,12 @@ function classesAnswer(): string {
 }
 
 function answerServer(): Promise<Server> {
-  const students = new Map(SIZES.map((size) => [String(size), studentAnswerText(size)]));
-  const answers: Record<string, (body: string) => string> = {
+  // Encoded once: writing 46 MB of text as UTF-8 took this server 100 ms and more per request,
+  // which the opening then counted as the app's.
+  const students = new Map(
+    SIZES.map((size) => [String(size), Buffer.from(studentAnswerText(size), 'utf8')]),
+  );
+  const answers: Record<string, (body: string) => string | Buffer> = {
     '/zub/mobile-login': () => envelope({ object: [1] }),
     '/zub/check-otp': () => JSON.stringify({ string: 'Bench Teacher', object: ['bench-token'] }),
     '/zub/teacher/get-classes-for-teacher': classesAnswer,
@@ -120,13 +130,18 @@ const PROBE = `
     if (!(event.target instanceof Element) || !event.target.closest('[data-testid="teacher-detail-card-link"]')) return;
     window.__bench.tapAt = event.timeStamp;
     window.__bench.firstCardAt = null;
+    // For the profile's trace, which has no other clock in common with the page.
+    performance.mark('bench-tap');
     const seen = () => {
       if (!document.querySelector('[data-testid="student-card"]')) return false;
       observer.disconnect();
       // The frame that draws the card, then past its paint.
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => { window.__bench.firstCardAt = performance.now(); };
+        channel.port1.onmessage = () => {
+          window.__bench.firstCardAt = performance.now();
+          performance.mark('bench-first-card');
+        };
         channel.port2.postMessage(null);
       });
       return true;
@@ -164,6 +179,7 @@ async function signIn(page: Page): Promise<void> {
 async function openClass(
   page: Page,
   size: number,
+  around: (tapAndWait: () => Promise<void>) => Promise<unknown> = (tapAndWait) => tapAndWait(),
 ): Promise<{ firstCard: number; longest: number }> {
   await page.goto('/');
   const link = page.getByRole('link', { name: new RegExp(`Class Size${size}$`) });
@@ -174,12 +190,14 @@ async function openClass(
   // The home screen's own start-up is not what is measured.
   await page.waitForFunction(() => !document.querySelector('[data-testid^="banner-"]'));
   await page.waitForTimeout(300);
-  await link.click();
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: Bench }).__bench.firstCardAt !== null,
-    undefined,
-    { timeout: 120_000, polling: 50 },
-  );
+  await around(async () => {
+    await link.click();
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Bench }).__bench.firstCardAt !== null,
+      undefined,
+      { timeout: 120_000, polling: 50 },
+    );
+  });
   // The list goes on filling its window around the screen: let it settle.
   await page.waitForTimeout(1500);
   const bench = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
@@ -272,12 +290,13 @@ function scrollFast(page: Page, frames: number): Promise<Scrolled> {
 }
 
 async function main(): Promise<void> {
-  build();
+  if (PROFILE) build(PROFILE_DIST, ['--no-minify', '--source-maps']);
+  else build(DIST);
   const { findChromium } = (await import('../scripts/find-chromium.mjs')) as {
     findChromium: () => string;
   };
   const api = await answerServer();
-  const web = await serveExport(DIST);
+  const web = await serveExport(PROFILE ? PROFILE_DIST : DIST);
   const address = web.address();
   const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   let browser: Browser | undefined;
@@ -291,6 +310,10 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     // The app's console lines (the request logger's among them) are not read here.
     await signIn(page);
+    if (PROFILE) {
+      await profileOpenings(page);
+      return;
+    }
 
     const opened = new Map<number, { firstCard: number; longest: number }[]>(
       SIZES.map((size) => [size, []]),
@@ -339,6 +362,42 @@ async function main(): Promise<void> {
     api.close();
     web.close();
   }
+}
+
+/** Per size, the median milliseconds of each piece of the opening over the rounds. */
+async function profileOpenings(page: Page): Promise<void> {
+  const files = new SourceFiles(PROFILE_DIST);
+  const cdp = await page.context().newCDPSession(page);
+  const sizes = [50, 5_000, 50_000];
+  const runs = new Map<number, Opening[]>(sizes.map((size) => [size, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const size of sizes) {
+      let opening: Opening | undefined;
+      await openClass(page, size, async (tapAndWait) => {
+        // BENCH_PROFILE_DIR=dir keeps each opening's trace (DevTools opens it) and profile.
+        const dir = process.env.BENCH_PROFILE_DIR;
+        const dump = dir ? join(dir, `opening-${size}-${round + 1}.json`) : undefined;
+        opening = await profileOpening(cdp, files, tapAndWait, dump);
+      });
+      runs.get(size)!.push(opening!);
+    }
+  }
+  print(
+    `\nOpening a class in Chromium, tap to first card, median of ${ROUNDS} profiled openings (ms)`,
+  );
+  const cell = (value: number) => (Number.isFinite(value) ? value.toFixed(0) : '?').padStart(8);
+  print(`${''.padEnd(48)}${sizes.map((size) => String(size).padStart(8)).join('')}`);
+  const row = (label: string, value: (opening: Opening) => number) =>
+    print(
+      `  ${label.padEnd(46)}${sizes.map((size) => cell(median(runs.get(size)!.map(value)))).join('')}`,
+    );
+  row('tap to first card (profiled)', (o) => o.windowMs);
+  for (const piece of PIECES) row(piece, (o) => o.pieces.get(piece) ?? 0);
+  row('  of which style, layout, paint (trace)', (o) => o.renderingMs);
+  row("students' request, sent to last byte in", (o) => o.transferMs);
+  row('tap to last byte', (o) => o.lastByteMs);
+  row('longest main-thread task', (o) => o.longestTaskMs);
+  print('');
 }
 
 main().catch((error: unknown) => {

@@ -10,6 +10,7 @@ import {
 } from './converters';
 import { JsonParseError } from './JsonParseError';
 import { JsonNumber } from './JsonValue';
+import { nextTask } from './strictJsonReader';
 import { stringifyJson } from './jsonWriter';
 import { StudentData } from './StudentData';
 import { TeacherData } from './TeacherData';
@@ -146,6 +147,92 @@ describe('BaseResponse.fromJson', () => {
     expect(BaseResponse.fromJson({ string: 'Ok', object: [1] }, wholeNumberConverter)).toEqual(
       read('{"string":"Ok","object":[1]}', wholeNumberConverter),
     );
+  });
+});
+
+describe('BaseResponse.fromJsonTextInSlices', () => {
+  // 300 full students, ids above 2^53: some 200 slices of 2,000 characters.
+  const students = Array.from({ length: 300 }, (_, i) =>
+    studentJson({ travellerId: 2n ** 60n + BigInt(i), travellerName: `Lina, "[${i}]"` }),
+  );
+  const answer = stringifyJson({ string: 'Ok', object: students, integer: 3n });
+  const sliced = (text: string, pause: () => Promise<void> = () => Promise.resolve()) =>
+    BaseResponse.fromJsonTextInSlices(text, studentDataConverter, {
+      slicedFrom: 0,
+      sliceChars: 2_000,
+      pause,
+    });
+
+  const settle = async (reading: () => Promise<BaseResponse<unknown>>) => {
+    try {
+      return { envelope: await reading() };
+    } catch (error) {
+      return { error: (error as Error).constructor.name, message: (error as Error).message };
+    }
+  };
+
+  it('reads a large answer a slice at a time into the same records, ids exact', async () => {
+    const pause = jest.fn(() => Promise.resolve());
+    const envelope = await sliced(answer, pause);
+    expect(envelope).toEqual(read(answer, studentDataConverter));
+    expect(envelope.object?.map((s) => s.toJson())).toEqual(students);
+    expect(envelope.object?.[299].travellerId).toBe(2n ** 60n + 299n);
+    // A pause before the first slice and after each: a slice holds two or three records.
+    expect(pause.mock.calls.length).toBeGreaterThan(students.length / 4);
+  });
+
+  it('lets other tasks run between its slices', async () => {
+    const order: string[] = [];
+    const reading = sliced(answer, nextTask).then(() => order.push('read'));
+    // Queued after the read has started: it runs once the read pauses for a task.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      order.push('other task');
+    };
+    channel.port2.postMessage(null);
+    await reading;
+    expect(order).toEqual(['other task', 'read']);
+  });
+
+  const lastRecord = answer.lastIndexOf('{"routeId"');
+  it.each([
+    ['the text broken in its last record', `${answer.slice(0, -3)}}}]}`, 'fails'],
+    ['a hole between two records', answer.replace('},{', '},,{'), 'fails'],
+    ['the payload closed by "}"', `${answer.slice(0, -2)}}}`, 'fails'],
+    [
+      'a wrong member in the last record',
+      `${answer.slice(0, lastRecord)}{"travellerName":5}]}`,
+      'fails',
+    ],
+    ['"integer" holding a text', answer.replace('"integer":3', '"integer":"3"'), 'fails'],
+    // The last of repeated keys wins, as in JSON.parse, also one written with escapes.
+    [
+      'the payload key twice',
+      answer.replace('{"string":"Ok"', '{"object":[{}],"string":"Ok"'),
+      'reads',
+    ],
+    ['a later payload key, empty', '{"object":[{},{}],"object":[]}', 'reads'],
+    ['a later escaped payload key, empty', '{"object":[{},{}],"obj\\u0065ct":[]}', 'reads'],
+    ['an earlier escaped payload key', '{"obj\\u0065ct":[{}],"object":[{},{}]}', 'reads'],
+    ['a payload key one level down', '{"x":{"object":[{}]},"object":[]}', 'reads'],
+    ['no payload key', '{"string":"Ok","objects":[{}]}', 'reads'],
+  ])(
+    'reads %s as the one-piece read does, never into a part of the list',
+    async (_case, text, kind) => {
+      const whole = await settle(async () => read(text, studentDataConverter));
+      expect(whole).toHaveProperty(kind === 'fails' ? 'error' : 'envelope');
+      expect(await settle(() => sliced(text))).toEqual(whole);
+    },
+  );
+
+  it('reads a short answer in one piece, at once', async () => {
+    const pause = jest.fn(() => Promise.resolve());
+    const text = '{"string":"Ok","object":[1,2]}';
+    await expect(
+      BaseResponse.fromJsonTextInSlices(text, wholeNumberConverter, { pause }),
+    ).resolves.toEqual(read(text, wholeNumberConverter));
+    expect(pause).not.toHaveBeenCalled();
   });
 });
 

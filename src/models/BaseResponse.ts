@@ -2,7 +2,22 @@ import type { Converter } from './converters';
 import { JsonParseError, describeJsonValue } from './JsonParseError';
 import { isJsonObject, type JsonValue } from './JsonValue';
 import { toText, toWholeNumber } from './fieldReaders';
-import { parseJsonObjectText } from './strictJsonReader';
+import {
+  nextTask,
+  parseJsonObjectText,
+  parseJsonObjectTextInSlices,
+  type SliceOptions,
+} from './strictJsonReader';
+
+/**
+ * Answers from this length on are read in slices (`BaseResponse.fromJsonTextInSlices`).
+ * Below it the one-piece read stays well under 100 ms in Chromium (4.6 M characters, 5,000
+ * students, about 45 ms) and costs less in all: slicing adds a walk over the text.
+ */
+export const SLICED_FROM_CHARS = 8 << 20;
+
+/** Records built between two pauses of a sliced read. */
+const RECORDS_PER_SLICE = 5_000;
 
 /**
  * The envelope of every backend answer. `object` is the payload as a list: absent when the
@@ -21,19 +36,11 @@ export class BaseResponse<T> {
    * `JsonParseError` (or whatever `converter` throws) at the first wrong value.
    */
   static fromJson<T>(json: JsonValue, converter: Converter<T>): BaseResponse<T> {
-    if (!isJsonObject(json)) throw new JsonParseError([], 'a JSON object', describeJsonValue(json));
-    const { integer, length, string, object } = json;
-    if (integer !== undefined && integer !== null) toWholeNumber(integer, ['integer']);
-    if (length !== undefined && length !== null) toWholeNumber(length, ['length']);
-    const text = string === undefined || string === null ? undefined : toText(string, ['string']);
-    if (object === undefined || object === null) return new BaseResponse<T>(text, undefined);
-    let list: T[];
-    if (Array.isArray(object)) {
-      list = new Array<T>(object.length);
-      for (let i = 0; i < object.length; i++) list[i] = converter(object[i], ['object', i]);
-    } else {
-      list = [converter(object, ['object'])];
-    }
+    const { text, payload } = envelopeMembers(json);
+    if (payload === undefined) return new BaseResponse<T>(text, undefined);
+    if (!Array.isArray(payload)) return new BaseResponse<T>(text, [converter(payload, ['object'])]);
+    const list = new Array<T>(payload.length);
+    for (let i = 0; i < payload.length; i++) list[i] = converter(payload[i], ['object', i]);
     return new BaseResponse<T>(text, list);
   }
 
@@ -41,4 +48,45 @@ export class BaseResponse<T> {
   static fromJsonText<T>(text: string, converter: Converter<T>): BaseResponse<T> {
     return BaseResponse.fromJson(parseJsonObjectText(text), converter);
   }
+
+  /**
+   * `fromJsonText`, with a large answer (from `slicedFrom` characters, `SLICED_FROM_CHARS`
+   * unless a test says otherwise) read and built in slices with a pause between them, so
+   * that no one task of the page holds it all. The envelope, or the error, is exactly that
+   * of `fromJsonText`: the text is read whole before the first record is built, and the
+   * records in order.
+   */
+  static async fromJsonTextInSlices<T>(
+    text: string,
+    converter: Converter<T>,
+    { slicedFrom = SLICED_FROM_CHARS, ...slices }: SliceOptions & { slicedFrom?: number } = {},
+  ): Promise<BaseResponse<T>> {
+    if (text.length < slicedFrom) return BaseResponse.fromJsonText(text, converter);
+    const pause = slices.pause ?? nextTask;
+    const { text: string, payload } = envelopeMembers(
+      await parseJsonObjectTextInSlices(text, { ...slices, pause }),
+    );
+    if (payload === undefined) return new BaseResponse<T>(string, undefined);
+    if (!Array.isArray(payload))
+      return new BaseResponse<T>(string, [converter(payload, ['object'])]);
+    const list = new Array<T>(payload.length);
+    for (let i = 0; i < payload.length; i++) {
+      if (i > 0 && i % RECORDS_PER_SLICE === 0) await pause();
+      list[i] = converter(payload[i], ['object', i]);
+    }
+    return new BaseResponse<T>(string, list);
+  }
+}
+
+/** The members an envelope keeps, after the checks of those it drops. */
+function envelopeMembers(json: JsonValue): {
+  text: string | undefined;
+  payload: JsonValue | undefined;
+} {
+  if (!isJsonObject(json)) throw new JsonParseError([], 'a JSON object', describeJsonValue(json));
+  const { integer, length, string, object } = json;
+  if (integer !== undefined && integer !== null) toWholeNumber(integer, ['integer']);
+  if (length !== undefined && length !== null) toWholeNumber(length, ['length']);
+  const text = string === undefined || string === null ? undefined : toText(string, ['string']);
+  return { text, payload: object === undefined || object === null ? undefined : object };
 }

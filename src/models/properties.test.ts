@@ -317,6 +317,85 @@ describe('reading any text', () => {
   });
 });
 
+describe('reading a large answer in slices', () => {
+  /** Elements as each converter takes them, and others. */
+  const fittingElement: Record<string, fc.Arbitrary<string>> = {
+    'whole number': wholeText,
+    text: stringText,
+    raw: valueText,
+    ...Object.fromEntries(recordKeys.map(([name, , keys]) => [name, recordText(keys)])),
+  };
+  const space = fc.constantFrom('', ' ', '\n\t ');
+  /** A payload array with whitespace around its elements and commas. */
+  const spacedArray = (element: fc.Arbitrary<string>) =>
+    fc
+      .array(
+        // Now and then a hole where an element should be: no JSON, however it is cut.
+        fc.tuple(
+          space,
+          fc.oneof({ weight: 4, arbitrary: element }, valueText, fc.constant('')),
+          space,
+        ),
+        {
+          maxLength: 6,
+        },
+      )
+      .chain((items) =>
+        // Now and then closed by the wrong bracket, which a reader of the slices alone
+        // would not see.
+        fc
+          .constantFrom(']', ']', ']', '}')
+          .map((close) => `[${items.map(([a, v, b]) => `${a}${v}${b}`).join(',')}${close}`),
+      );
+  /** Envelopes in any member order, a key repeated or written with escapes, spaced out. */
+  const looseEnvelope = (element: fc.Arbitrary<string>) =>
+    fc
+      .array(
+        fc.tuple(
+          fc.constantFrom('"object"', '"obj\\u0065ct"', '"string"', '"integer"', '"__proto__"'),
+          space,
+          fc.oneof({ weight: 3, arbitrary: spacedArray(element) }, valueText),
+        ),
+        { maxLength: 4 },
+      )
+      .map(
+        (members) =>
+          `{${members.map(([key, w, value]) => `${w}${key}${w}:${w}${value}`).join(',')}}`,
+      );
+  const answerText = (name: string) => {
+    const loose = looseEnvelope(fittingElement[name]);
+    return fc.oneof(anyTextFor(name), loose, brokenText(loose));
+  };
+
+  const settle = async (read: () => Promise<BaseResponse<unknown>>) => {
+    try {
+      return { envelope: await read() };
+    } catch (error) {
+      return { error: (error as Error).constructor.name, message: (error as Error).message };
+    }
+  };
+
+  it.each(converters)(
+    'gives the very envelope or error of the one-piece read (%s converter)',
+    async (name, converter) => {
+      // Slices of a few characters: every answer is cut at many of its elements.
+      await fc.assert(
+        fc.asyncProperty(answerText(name), fc.nat({ max: 30 }), async (text, sliceChars) => {
+          const whole = await settle(async () => BaseResponse.fromJsonText(text, converter));
+          const sliced = await settle(() =>
+            BaseResponse.fromJsonTextInSlices(text, converter, {
+              slicedFrom: 0,
+              sliceChars,
+              pause: () => Promise.resolve(),
+            }),
+          );
+          expect(sliced).toEqual(whole);
+        }),
+      );
+    },
+  );
+});
+
 describe('whole numbers around the shared small values', () => {
   // Small values come from a table made on first use; its edges and fractions inside its
   // range must read exactly as every other number does.

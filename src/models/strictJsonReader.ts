@@ -21,7 +21,11 @@ import {
  * yield the same values; the choice is only about speed. Fails with `JsonParseError` only.
  */
 export function parseJsonText(text: string): JsonValue {
-  const tokens = findExactNumberTokens(text);
+  return parseWithTokens(text, findExactNumberTokens(text));
+}
+
+/** `parseJsonText` once the tokens of `text` are known (see `findExactNumberTokens`). */
+function parseWithTokens(text: string, tokens: readonly number[] | null): JsonValue {
   if (tokens !== null) {
     const value = tokens.length === 0 ? parseNative(text) : parseWithPlaceholders(text, tokens);
     if (value !== undefined) return value;
@@ -117,6 +121,250 @@ export function parseJsonObjectText(text: string): JsonObject {
   const value = parseJsonText(text);
   if (!isJsonObject(value)) throw new JsonParseError([], 'a JSON object', describeJsonValue(value));
   return value;
+}
+
+/** Waits until the next task, so that whatever else is queued runs first. */
+export type Pause = () => Promise<void>;
+
+/**
+ * A pause of one task: a message to ourselves where there are message channels (browsers;
+ * a timer of 0 waits at least 4 ms there once nested), else `setImmediate` (React Native),
+ * else a timer.
+ */
+export const nextTask: Pause = () =>
+  new Promise((resolve) => {
+    if (typeof MessageChannel === 'function') {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    } else if (typeof setImmediate === 'function') {
+      setImmediate(resolve);
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+
+export type SliceOptions = {
+  /** Characters of the payload read at a time (the slice ends at the next element). */
+  sliceChars?: number;
+  pause?: Pause;
+};
+
+/**
+ * Characters of the payload read per slice: about 1,100 students, some 10 ms in Chromium,
+ * with the walk that finds the slice's end.
+ */
+const SLICE_CHARS = 1 << 20;
+
+/**
+ * `parseJsonObjectText` for an answer too large to read in one task: the elements of its
+ * top-level "object" array are read a slice at a time, with a pause (`nextTask`) before
+ * the first and after each, so the page stays responsive. The result is exactly what
+ * `parseJsonObjectText` returns, and a failure the very same error: whatever is not the
+ * plain shape (no "object" array, the key twice or written with escapes, any slice that
+ * does not read) is handed to `parseJsonObjectText` whole, which decides.
+ */
+export async function parseJsonObjectTextInSlices(
+  text: string,
+  { sliceChars = SLICE_CHARS, pause = nextTask }: SliceOptions = {},
+): Promise<JsonObject> {
+  await pause();
+  let value: JsonObject | undefined;
+  try {
+    value = await readInSlices(text, sliceChars, pause);
+  } catch {
+    value = undefined;
+  }
+  return value ?? parseJsonObjectText(text);
+}
+
+/**
+ * One walk over the text that follows strings and nesting only, as far as needed to find
+ * the top-level "object" array and the commas between its elements. Each slice of elements
+ * is read by `parseJsonText` on its own, as "[" + elements + "]", and must give as many
+ * elements as the walk counted; the rest of the answer, with "[]" in the payload's place,
+ * is read last. Undefined (or a throw) when the exact reader has to decide.
+ *
+ * Why this is the same value: the walk tells strings apart as JSON does, so a slice starts
+ * outside any string at the payload's own level; a slice that reads with the counted number
+ * of elements has its top-level commas exactly where the walk found them, so each part
+ * between commas is one whole value, as it is in the whole text. With the rest of the
+ * answer valid, the whole text is valid and reads the same.
+ */
+async function readInSlices(
+  text: string,
+  sliceChars: number,
+  pause: Pause,
+): Promise<JsonObject | undefined> {
+  const n = text.length;
+  let i = skipWhitespaceAt(text, 0);
+  if (text.charCodeAt(i) !== OPEN_BRACE) return undefined;
+  let open = -1; // the payload's "["
+  let depth = 0;
+  // The members before the payload: find its key, and no escaped key on the way.
+  while (i < n && open === -1) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const start = i;
+      const end = closingQuote(text, start);
+      if (end === -1) return undefined;
+      i = end + 1;
+      if (depth !== 1) continue;
+      const colon = skipWhitespaceAt(text, i);
+      if (text.charCodeAt(colon) !== COLON) continue;
+      const key = text.slice(start + 1, end);
+      // An escaped key may read "object" too: then the exact reader decides.
+      if (key.indexOf('\\') !== -1) return undefined;
+      if (key === 'object') {
+        open = skipWhitespaceAt(text, colon + 1);
+        if (text.charCodeAt(open) !== OPEN_BRACKET) return undefined;
+      }
+      continue;
+    }
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
+    else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth--;
+    i++;
+  }
+  if (open === -1) return undefined;
+
+  const elements: JsonValue[] = [];
+  const slice: SliceEnd = { end: 0, commas: 0, last: false };
+  let from = open + 1;
+  for (;;) {
+    // One walk finds where the slice ends and the number tokens JSON.parse may not read
+    // exactly, so the slice is not walked again.
+    const tokens = walkSlice(text, from, from + sliceChars, slice);
+    if (tokens === null) return undefined;
+    const shift = 1 - from;
+    for (let t = 0; t < tokens.length; t += TOKEN_STRIDE) {
+      tokens[t] += shift;
+      tokens[t + 1] += shift;
+    }
+    const value = parseWithTokens(`[${text.slice(from, slice.end)}]`, tokens);
+    if (!Array.isArray(value) || value.length !== slice.commas + 1) return undefined;
+    for (let k = 0; k < value.length; k++) elements.push(value[k]);
+    if (slice.last) break;
+    from = slice.end + 1;
+    await pause();
+  }
+  const close = slice.end;
+
+  // The members after the payload: no second payload key, no escaped key.
+  depth = 1;
+  for (i = close + 1; i < n && depth > 0;) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const end = closingQuote(text, i);
+      if (end === -1) return undefined;
+      if (depth === 1 && text.charCodeAt(skipWhitespaceAt(text, end + 1)) === COLON) {
+        const key = text.slice(i + 1, end);
+        if (key === 'object' || key.indexOf('\\') !== -1) return undefined;
+      }
+      i = end + 1;
+      continue;
+    }
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
+    else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth--;
+    i++;
+  }
+  const rest = parseJsonText(`${text.slice(0, open)}[]${text.slice(close + 1)}`);
+  if (!isJsonObject(rest)) return undefined;
+  const payload = rest.object;
+  if (!Array.isArray(payload) || payload.length !== 0) return undefined;
+  rest.object = elements;
+  return rest;
+}
+
+type SliceEnd = {
+  /** The comma after the slice's last element, or the payload's closing bracket. */
+  end: number;
+  /** Commas between the slice's elements. */
+  commas: number;
+  /** Whether the slice ends the payload. */
+  last: boolean;
+};
+
+/**
+ * Walks the payload from `from` (just past "[" or a comma between its elements) to the
+ * first such comma at or after `minEnd`, or to the payload's "]", into `slice`. Returns
+ * the number tokens on the way as `scanNumberTokens` finds them (offsets in `text`); null
+ * where that would, or when the payload does not end in "]" at its own level.
+ */
+function walkSlice(text: string, from: number, minEnd: number, slice: SliceEnd): number[] | null {
+  const tokens: number[] = [];
+  const n = text.length;
+  let depth = 0;
+  let commas = 0;
+  let i = from;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      let end = text.indexOf('"', i + 1);
+      while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH && isEscaped(text, end)) {
+        end = text.indexOf('"', end + 1);
+      }
+      if (end === -1) return null;
+      i = end + 1;
+    } else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) {
+      const digitsStart = c === MINUS ? i + 1 : i;
+      let j = digitsStart;
+      let d = text.charCodeAt(j);
+      if (d === DIGIT_0) j++;
+      else while (d >= DIGIT_0 && d <= DIGIT_9) d = text.charCodeAt(++j);
+      if (j === digitsStart) return null;
+      const next = text.charCodeAt(j);
+      if (next === DOT || next === LOWER_E || next === UPPER_E) {
+        const end = fractionAndExponentEnd(text, j);
+        if (end === -1) return null;
+        tokens.push(i, end, INEXACT);
+        j = end;
+      } else if (j - digitsStart > MAX_FAST_DIGITS) {
+        tokens.push(i, j, PLAIN);
+      }
+      i = j;
+    } else {
+      if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+        depth++;
+      } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+        if (depth === 0) {
+          if (c !== CLOSE_BRACKET) return null;
+          slice.end = i;
+          slice.commas = commas;
+          slice.last = true;
+          return tokens;
+        }
+        depth--;
+      } else if (c === COMMA && depth === 0) {
+        if (i >= minEnd) {
+          slice.end = i;
+          slice.commas = commas;
+          slice.last = false;
+          return tokens;
+        }
+        commas++;
+      }
+      i++;
+    }
+  }
+  return null;
+}
+
+function skipWhitespaceAt(text: string, at: number): number {
+  let k = at;
+  while (isWhitespace(text.charCodeAt(k))) k++;
+  return k;
+}
+
+/** The closing quote of the text literal whose opening quote is at `at`; -1 if none. */
+function closingQuote(text: string, at: number): number {
+  let end = text.indexOf('"', at + 1);
+  while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH && isEscaped(text, end)) {
+    end = text.indexOf('"', end + 1);
+  }
+  return end;
 }
 
 const QUOTE = 0x22;

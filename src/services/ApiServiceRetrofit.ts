@@ -168,8 +168,9 @@ export class ApiServiceRetrofit {
     };
     const response = await this._send(config);
     const text = typeof response.data === 'string' ? response.data : '';
-    // An empty body, one that is not a JSON object, or a wrong value fails here.
-    return BaseResponse.fromJsonText(text, converter);
+    // An empty body, one that is not a JSON object, or a wrong value fails here; a large
+    // answer is read in slices, so that the page is not held while it is.
+    return BaseResponse.fromJsonTextInSlices(text, converter);
   }
 
   /** Sends through the interceptors; fails with `ApiRequestError` within the time limit. */

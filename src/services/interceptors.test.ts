@@ -214,6 +214,35 @@ describe('a long body in the log', () => {
     expect(maskForLog(text)).toBe(text.slice(0, LOGGED_CHARS) + tail);
   });
 
+  // A large answer is read only as far as it is shown; inside that part masking still holds.
+  const rest = `,"pad":"${'x'.repeat(4_600_000)}"}`;
+  it.each([
+    ['under its key', false, '{"string":"Ok","token":"QZQZ"', `{"string":"Ok","token":"${MASK}"`],
+    [
+      'under an escaped key',
+      false,
+      '{"string":"Ok","\\u0074oken":"QZQZ"',
+      `{"string":"Ok","\\u0074oken":"${MASK}"`,
+    ],
+    [
+      'deep in the first record',
+      false,
+      '{"object":[{"a":[{"otp":"QZQZ"}]}]',
+      `{"object":[{"a":[{"otp":"${MASK}"}]}]`,
+    ],
+    ['in the payload of a masked answer', true, '{"object":["QZQZ"]', `{"object":["${MASK}"]`],
+  ])(
+    'of 4.6 M characters still masks a secret in its first characters, %s',
+    (_case, maskPayload, head, shownHead) => {
+      const text = head + rest;
+      const shown = describeAnswerBody(text, maskPayload);
+      expect(shown).not.toMatch(/QZ/);
+      // The mask in place, then the text up to the limit, then the summary.
+      const upTo = head.length + LOGGED_CHARS - shownHead.length;
+      expect(shown).toBe(shownHead + text.slice(head.length, upTo) + summary(text.length - upTo));
+    },
+  );
+
   // A secret near the cut: the limit falls before, inside or after its key and value.
   const SECRET = 'QZQZQZQZQZQZQZQZ';
   it.each(Array.from({ length: 60 }, (_, k) => LOGGED_CHARS - 45 + k))(
