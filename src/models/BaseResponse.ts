@@ -14,7 +14,7 @@ import {
  * Below it the one-piece read stays well under 100 ms in Chromium (4.6 M characters, 5,000
  * students, about 45 ms) and costs less in all: slicing adds a walk over the text.
  */
-export const SLICED_FROM_CHARS = 8 << 20;
+const SLICED_FROM_CHARS = 8 << 20;
 
 /** Records built between two pauses of a sliced read. */
 const RECORDS_PER_SLICE = 5_000;
