@@ -8,6 +8,7 @@ import { registerRootLocaleSetter, setRootLocale } from '@/navigation/rootLocale
 import { RootStateContext } from '@/navigation/rootState';
 import { useSignOutFromOtherTabs } from '@/navigation/signedOutElsewhere';
 import { useLoadOnCreate } from '@/data/useLoadOnCreate';
+import { preloadHttpClient } from '@/services/ApiServiceRetrofit';
 import { useAppFont } from '@/utils/fonts';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 
@@ -23,6 +24,16 @@ const readIsLogin = () => readOr(() => SharedPrefHelper.getIsLogin(), false, 'th
 const readUserName = () => readOr(() => SharedPrefHelper.getCustomerName(), '', 'the teacher name');
 const readLocale = () =>
   readOr<Locale | undefined>(() => SharedPrefHelper.getLocale(), undefined, 'the language');
+
+/** Runs `work` once the page is idle (or soon, where there is no idle callback); cancellable. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work);
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
 
 /** The root application: language, sign-in flag, teacher name and the loading flag. */
 export function MyApp({ initialLocale }: { initialLocale: Locale }) {
@@ -47,6 +58,11 @@ export function MyApp({ initialLocale }: { initialLocale: Locale }) {
   const isLogin = signIn.data ?? false;
   const loading = signIn.isLoading;
   useSignOutFromOtherTabs(isLogin);
+
+  // The HTTP client comes on first use (a chunk of its own on the web): once the first page
+  // is drawn, fetch it while the page idles, so the first request does not wait for it.
+  const pageShown = !loading && fontReady;
+  useEffect(() => (pageShown ? whenIdle(preloadHttpClient) : undefined), [pageShown]);
 
   const rootState = useMemo(
     // The font must be ready too, so the first real page never redraws in another face.
