@@ -244,6 +244,16 @@ async function signIn(context: BrowserContext, url: string): Promise<void> {
     await page.keyboard.type(TEACHER.otp);
     await page.getByTestId('otp-verify').click();
     await page.getByTestId('teacher-detail-card').first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+    // The home page opens while the sign-in is still being written (the values land once the
+    // store's key is in IndexedDB); a page closed before that leaves the context signed out.
+    await page.waitForFunction(
+      () =>
+        ['isLogin', 'customerName', 'customerToken'].every(
+          (key) => localStorage.getItem(`zub.pref.${key}`) !== null,
+        ),
+      undefined,
+      { timeout: LOAD_TIMEOUT_MS },
+    );
   } finally {
     await page.close();
   }
