@@ -12,18 +12,7 @@
 // beside. The Android bundles' sizes stand beside, with the packages that weigh most.
 // Prints figures only; nothing here fails on a slow machine.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -31,6 +20,18 @@ import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startDevBackend, type DevBackend } from '../dev-backend/server';
+import {
+  appBuild,
+  BACKEND_PORT,
+  chromiumPath,
+  copySharedReference,
+  referenceBuild,
+  ROOT,
+  run,
+  SHARED_REFERENCE,
+  startScripts,
+  type Platform,
+} from './exports';
 import { bytesPerPackage, largest } from './sourceMapSizes';
 import { median, ratioCell } from './table';
 import { serveExport } from './staticServer';
@@ -42,13 +43,7 @@ const TIME_GOAL = 1.15;
 const LOAD_TIMEOUT_MS = 60_000;
 const TOP_PACKAGES = 5;
 
-const ROOT = join(__dirname, '..');
 const BENCH_REFERENCE = join(__dirname, 'reference-app');
-/** Read-only; built in a copy. */
-const SHARED_REFERENCE = process.env.SHARED_REFERENCE_APP ?? '/work/shared/reference-app';
-// A fixed address, so that Metro's cache of this app's build (kept per backend address)
-// serves the next run too; moved by the same offset as the browser tests' ports.
-const BACKEND_PORT = 28787 + (Number.parseInt(process.env.E2E_PORT_OFFSET ?? '0', 10) || 0);
 const TEACHER = { name: 'Emily Carter', phone: '5550001001', otp: '4242' };
 
 interface App {
@@ -57,20 +52,7 @@ interface App {
   readonly out: string;
   /** The text the first page draws first. */
   readonly firstText: string;
-  build(platform: 'web' | 'android', out: string): void;
-}
-
-function run(
-  command: string,
-  args: string[],
-  cwd: string,
-  label: string,
-  env: NodeJS.ProcessEnv = process.env,
-): void {
-  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 << 20 });
-  if (result.status !== 0) {
-    throw new Error(`${label} failed:\n${result.stdout}\n${result.stderr}`);
-  }
+  build(platform: Platform, out: string): void;
 }
 
 /** The bench reference installs its own locked dependencies the first time. */
@@ -78,51 +60,6 @@ function installBenchReference(): void {
   if (existsSync(join(BENCH_REFERENCE, 'node_modules', 'expo'))) return;
   console.log('installing the bench reference app (npm ci in bench/reference-app)…');
   run('npm', ['ci', '--no-audit', '--no-fund'], BENCH_REFERENCE, 'npm ci of the bench reference');
-}
-
-/**
- * A copy of the shared reference with its locked dependencies, kept in the system's temporary
- * folder (outside this project, whose Metro must not crawl it) by the hash of its files, so
- * that the next run reuses the install.
- */
-function copySharedReference(): string {
-  const files = readdirSync(SHARED_REFERENCE)
-    .filter((name) => statSync(join(SHARED_REFERENCE, name)).isFile())
-    .sort();
-  const hash = createHash('sha256');
-  for (const name of files) hash.update(name).update(readFileSync(join(SHARED_REFERENCE, name)));
-  const dir = join(
-    tmpdir(),
-    'zub-startup-bench',
-    `shared-reference-${hash.digest('hex').slice(0, 12)}`,
-  );
-  if (!existsSync(join(dir, 'node_modules', 'expo'))) {
-    console.log(`copying and installing the shared reference app (${SHARED_REFERENCE})…`);
-    rmSync(dir, { recursive: true, force: true });
-    mkdirSync(dir, { recursive: true });
-    for (const name of files) cpSync(join(SHARED_REFERENCE, name), join(dir, name));
-    run('npm', ['ci', '--no-audit', '--no-fund'], dir, 'npm ci of the shared reference');
-  }
-  return dir;
-}
-
-const exportArgs = (platform: 'web' | 'android', out: string) => [
-  'export',
-  '--platform',
-  platform,
-  '--output-dir',
-  out,
-  ...(platform === 'android' ? ['--source-maps'] : []),
-];
-
-/** A reference app has no build-time values, so its own Metro cache is safe to reuse. */
-function referenceBuild(dir: string, label: string) {
-  return (platform: 'web' | 'android', out: string) =>
-    run('npx', ['expo', ...exportArgs(platform, out)], dir, `expo export ${platform} of ${label}`, {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-    });
 }
 
 interface Size {
@@ -141,21 +78,15 @@ function sizeOf(files: readonly string[]): Size {
   return { raw, gzip };
 }
 
-const scriptFolder = (out: string, platform: 'web' | 'android') =>
+const scriptFolder = (out: string, platform: Platform) =>
   join(out, '_expo', 'static', 'js', platform);
 
 /** The JavaScript (or Hermes bytecode) of one export, all its files. */
-function scriptFiles(out: string, platform: 'web' | 'android'): string[] {
+function scriptFiles(out: string, platform: Platform): string[] {
   const folder = scriptFolder(out, platform);
   return readdirSync(folder)
     .filter((name) => /\.(js|hbc)$/.test(name))
     .map((name) => join(folder, name));
-}
-
-/** The scripts the web page loads before anything else: those its HTML names. */
-function startScripts(out: string): string[] {
-  const html = readFileSync(join(out, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => join(out, m[1]));
 }
 
 /**
@@ -313,6 +244,16 @@ async function signIn(context: BrowserContext, url: string): Promise<void> {
     await page.keyboard.type(TEACHER.otp);
     await page.getByTestId('otp-verify').click();
     await page.getByTestId('teacher-detail-card').first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+    // The home page opens while the sign-in is still being written (the values land once the
+    // store's key is in IndexedDB); a page closed before that leaves the context signed out.
+    await page.waitForFunction(
+      () =>
+        ['isLogin', 'customerName', 'customerToken'].every(
+          (key) => localStorage.getItem(`zub.pref.${key}`) !== null,
+        ),
+      undefined,
+      { timeout: LOAD_TIMEOUT_MS },
+    );
   } finally {
     await page.close();
   }
@@ -371,9 +312,6 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const throttleName = (rate: number) => (rate === 1 ? 'full speed' : `${rate}× throttled`);
 
 async function main(): Promise<void> {
-  const { findChromium } = (await import('../scripts/find-chromium.mjs')) as {
-    findChromium: () => string;
-  };
   const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
   const backendData = mkdtempSync(join(tmpdir(), 'startup-bench-backend-'));
   let backend: DevBackend | undefined;
@@ -396,17 +334,7 @@ async function main(): Promise<void> {
         dir: ROOT,
         out: join(work, 'app'),
         firstText: 'Teacher Name',
-        build: (platform, out) =>
-          run(
-            'node',
-            ['scripts/expo-build.mjs', ...exportArgs(platform, out)],
-            ROOT,
-            `app ${platform}`,
-            {
-              ...process.env,
-              EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-            },
-          ),
+        build: appBuild(apiBaseUrl),
       },
       {
         name: 'shared reference',
@@ -453,7 +381,7 @@ async function main(): Promise<void> {
     ];
     // The signed-in loads: this app, and its baseline (another origin, so signed in apart).
     const homeUrls = baseline ? [urls[0], urls[3]] : [urls[0]];
-    browser = await chromium.launch({ executablePath: findChromium() });
+    browser = await chromium.launch({ executablePath: await chromiumPath() });
     const signedIn: BrowserContext[] = [];
     for (const url of homeUrls) signedIn.push(await signedInContext(browser, url));
 

@@ -58,15 +58,24 @@ async function exportWeb(address: string | undefined): Promise<Build> {
   return { code, output: output.join(''), outDir };
 }
 
-/** Exports the web build with the given address and returns its page and JS. */
-async function buildWeb(address: string | undefined): Promise<string> {
+/**
+ * Exports the web build with the given address and returns its page and JS; `atStart` gets
+ * the scripts the page loads before anything else (those its HTML names).
+ */
+async function buildWeb(
+  address: string | undefined,
+  atStart?: (scripts: string) => void,
+): Promise<string> {
   const { code, output, outDir } = await exportWeb(address);
   if (code !== 0) throw new Error(`the web build failed (${code}):\n${output}`);
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
   expect(files.length).toBeGreaterThan(0);
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  return [html, ...files.map((name) => readFileSync(path.join(jsDir, name), 'utf8'))].join('\n');
+  const bundle = [html, ...files.map((name) => readFileSync(path.join(jsDir, name), 'utf8'))];
+  const named = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => m[1]);
+  atStart?.(named.map((file) => readFileSync(path.join(outDir, file), 'utf8')).join('\n'));
+  return bundle.join('\n');
 }
 
 /** The entries of Metro's cache store: one file per compiled module and settings. */
@@ -100,12 +109,13 @@ const bundles: Record<'first' | 'second' | 'production' | 'firstAgain', string> 
   firstAgain: '',
 };
 let newCacheEntriesOnRepeat: string[] = [];
+let productionAtStart = '';
 
 beforeAll(async () => {
   // One after another, in one checkout: each build finds the one before in Metro's cache.
   bundles.first = await buildWeb(FIRST);
   bundles.second = await buildWeb(SECOND);
-  bundles.production = await buildWeb(undefined);
+  bundles.production = await buildWeb(undefined, (scripts) => (productionAtStart = scripts));
   // The same settings again: every module comes from the cache.
   const before = new Set(cacheEntries());
   bundles.firstAgain = await buildWeb(FIRST);
@@ -150,4 +160,12 @@ test.each([
   ['no Google API key', /AIza[0-9A-Za-z_-]{35}/],
 ])('the production build holds %s', (_what, pattern) => {
   expect(mentions(bundles.production.replaceAll(AXIOS_FALLBACK_ORIGIN, ''), pattern)).toEqual([]);
+});
+
+// The HTTP client is needed only at the first request: the page must not load it with the
+// first screen (one import of it outside its loader folds it back in).
+test('the page loads the HTTP client on first use, as a script of its own', () => {
+  expect(productionAtStart.length).toBeGreaterThan(0);
+  expect(mentions(productionAtStart, /AxiosHeaders/)).toEqual([]);
+  expect(mentions(bundles.production, /AxiosHeaders/).length).toBeGreaterThan(0);
 });

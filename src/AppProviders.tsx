@@ -1,8 +1,12 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal, ThemeProvider, useTheme } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
 import type { Locale } from '@/l10n/Locale';
@@ -48,7 +52,7 @@ export function AppProviders({
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstMetrics}>
         <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
           <StillWhenAsked>
             <AppLocalizationsProvider locale={resolved}>
@@ -69,6 +73,18 @@ export function AppProviders({
     </GestureHandlerRootView>
   );
 }
+
+// Without a first guess the safe area draws nothing until it has measured the insets, one
+// round of effects after the first frame, and the first page waits for it. The web has no
+// insets to know before measuring (the provider measures right after and corrects): none,
+// and the window's size, as the navigation library guesses too.
+const firstMetrics: Metrics | null =
+  Platform.OS === 'web' || initialWindowMetrics === null
+    ? {
+        frame: { x: 0, y: 0, ...Dimensions.get('window') },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }
+    : initialWindowMetrics;
 
 // paper's icons, kept away from screen readers: the controls around them carry the names.
 const paperSettings = { icon: DecorativeIcon };

@@ -4,10 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import { makeLocale } from '@/l10n/Locale';
 import { main } from './main';
-import { MyApp } from './MyApp';
+import { MyApp, readRootStateAhead } from './MyApp';
 import { navigatorKey } from '@/navigation/index';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { withTestBackend } from '@/test/httpTestServer';
+import { watchRedraws } from '@/test/redraws';
 import { textFieldsSettled } from '@/test/settle';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 
@@ -99,6 +100,36 @@ describe('the first page', () => {
       ),
     );
     await classesShown();
+  });
+
+  test('with the stored state read before the root exists, its first render is the first page', async () => {
+    store({ isLogin: true, customerName: 'Anna Schmidt', customerToken: 'token-7' });
+    await act(() => readRootStateAhead());
+    render(<MyApp initialLocale={makeLocale('en')} />);
+    // No frame of the loading page and no wait: the page is there as the root is drawn.
+    expect(screen.queryByTestId('loading-page')).toBeNull();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.getByTestId('home-user-name', inClosedDrawer).props.children).toBe(
+      'Anna Schmidt',
+    );
+    await classesShown();
+    expect(JSON.parse(backend.server.requests[0].body)).toEqual({ token: 'token-7' });
+  });
+
+  test('a re-read of the language that finds the one the root began with draws nothing again', async () => {
+    store({ isLogin: true, languageCode: 'de' });
+    fakeSecureStore.holdReads('languageCode');
+    const reads = jest.spyOn(SharedPrefHelper, 'getLocale');
+    render(<MyApp initialLocale={makeLocale('de')} />);
+    await classesShown();
+    const watch = watchRedraws([screen.root]);
+    await act(async () => {
+      fakeSecureStore.releaseRead('languageCode');
+      await Promise.all(reads.mock.results.map((result) => result.value));
+    });
+    expect(reads).toHaveBeenCalled();
+    expect(watch.redrawn()).toHaveLength(0);
+    reads.mockRestore();
   });
 
   test('a signed-in teacher whose name is read first never sees the login page', async () => {

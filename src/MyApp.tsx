@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppProviders } from './AppProviders';
 import type { Locale } from '@/l10n/Locale';
@@ -7,7 +7,7 @@ import { requestClassesEarly } from '@/features/classes/earlyClasses';
 import { registerRootLocaleSetter, setRootLocale } from '@/navigation/rootLocale';
 import { RootStateContext } from '@/navigation/rootState';
 import { useSignOutFromOtherTabs } from '@/navigation/signedOutElsewhere';
-import { useLoadOnCreate } from '@/data/useLoadOnCreate';
+import { preloadHttpClient } from '@/services/ApiServiceRetrofit';
 import { useAppFont } from '@/utils/fonts';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
 
@@ -24,29 +24,127 @@ const readUserName = () => readOr(() => SharedPrefHelper.getCustomerName(), '', 
 const readLocale = () =>
   readOr<Locale | undefined>(() => SharedPrefHelper.getLocale(), undefined, 'the language');
 
+/** A read that may have completed by the time the root looks: then `result` holds it. */
+interface ReadAhead<T> {
+  readonly promise: Promise<T>;
+  result?: { readonly value: T };
+}
+
+function readAhead<T>(read: () => Promise<T>): ReadAhead<T> {
+  const ahead: ReadAhead<T> = { promise: read() };
+  void ahead.promise.then((value) => {
+    ahead.result = { value };
+  });
+  return ahead;
+}
+
+interface RootReads {
+  readonly isLogin: ReadAhead<boolean>;
+  readonly userName: ReadAhead<string>;
+}
+
+// fetchIsLogin, then fetchUserName, started by the start-up sequence (see readRootStateAhead)
+// or else by the root as it is created; the next root takes them.
+let readsAhead: RootReads | null = null;
+
+const startRootReads = (): RootReads => ({
+  isLogin: readAhead(readIsLogin),
+  userName: readAhead(readUserName),
+});
+
+/**
+ * Starts the root's reads of the sign-in flag and the teacher name now, for the root that
+ * is shown next. Reads done by the time it is created decide its first render: the first
+ * page is drawn at once, without a frame of the loading page and a second render after it.
+ * Settles once both are in (they never fail: a failed read gives its default).
+ */
+export function readRootStateAhead(): Promise<void> {
+  const reads = startRootReads();
+  readsAhead = reads;
+  return Promise.all([reads.isLogin.promise, reads.userName.promise]).then(() => {});
+}
+
+function takeRootReads(): RootReads {
+  const reads = readsAhead ?? startRootReads();
+  readsAhead = null;
+  return reads;
+}
+
+/** The stored state as the root found it at creation, and as it arrives afterwards. */
+function useRootReads(): { isLogin?: boolean; userName?: string } {
+  const [reads] = useState(() => {
+    const taken = takeRootReads();
+    // The home page's classes need only the stored state: ask now, not once it is drawn.
+    if (taken.isLogin.result?.value === true) requestClassesEarly();
+    return taken;
+  });
+  const [isLogin, setIsLogin] = useState(reads.isLogin.result);
+  const [userName, setUserName] = useState(reads.userName.result);
+  const knownAtCreation = useRef(reads.isLogin.result !== undefined);
+  useEffect(() => {
+    let mounted = true;
+    void reads.isLogin.promise.then((flag) => {
+      if (!mounted || knownAtCreation.current) return;
+      if (flag === true) requestClassesEarly();
+      setIsLogin((known) => known ?? { value: flag });
+    });
+    void reads.userName.promise.then((name) => {
+      if (mounted) setUserName((known) => known ?? { value: name });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [reads]);
+  return { isLogin: isLogin?.value, userName: userName?.value };
+}
+
+const sameLocale = (a: Locale, b: Locale) =>
+  a.languageCode === b.languageCode && a.countryCode === b.countryCode;
+
+/** Runs `work` once the page is idle (or soon, where there is no idle callback); cancellable. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work);
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
 /** The root application: language, sign-in flag, teacher name and the loading flag. */
 export function MyApp({ initialLocale }: { initialLocale: Locale }) {
   // fetchIsLogin, then fetchUserName. Only the sign-in flag ends the loading page: the
   // first page depends on it, and ending on the name would flash the login screen for a
   // signed-in teacher. The name updates the page whenever it arrives.
-  const signIn = useLoadOnCreate(readIsLogin, {
-    what: 'the sign-in flag',
-    // The home page's classes need only the stored state: ask now, not once it is drawn.
-    onData: (flag) => {
-      if (flag === true) requestClassesEarly();
-    },
-  });
-  const userName = useLoadOnCreate(readUserName, { what: 'the teacher name' }).data ?? '';
+  const stored = useRootReads();
+  const userName = stored.userName ?? '';
   // The language is read once more after the root is attached. A choice the teacher made
-  // through MyApp.setLocale is newer than that read, whenever it arrives, so it wins.
-  const reread = useLoadOnCreate(readLocale, { what: 'the language' }).data;
+  // through MyApp.setLocale is newer than that read, whenever it arrives, so it wins. A
+  // re-read that finds the language the root began with changes nothing, so the app is
+  // not drawn again for nothing.
+  const [began] = useState(initialLocale);
+  const [reread, setReread] = useState<Locale>();
+  useEffect(() => {
+    let mounted = true;
+    void readLocale().then((found) => {
+      if (mounted && found) setReread(sameLocale(found, began) ? undefined : found);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [began]);
   const [chosen, setChosen] = useState<Locale>();
-  const language = chosen ?? reread ?? initialLocale;
+  const language = chosen ?? reread ?? began;
   useEffect(() => registerRootLocaleSetter(setChosen), []);
   const fontReady = useAppFont();
-  const isLogin = signIn.data ?? false;
-  const loading = signIn.isLoading;
+  const isLogin = stored.isLogin ?? false;
+  const loading = stored.isLogin === undefined;
   useSignOutFromOtherTabs(isLogin);
+
+  // The HTTP client comes on first use (a chunk of its own on the web): once the first page
+  // is drawn, fetch it while the page idles, so the first request does not wait for it.
+  const pageShown = !loading && fontReady;
+  useEffect(() => (pageShown ? whenIdle(preloadHttpClient) : undefined), [pageShown]);
 
   const rootState = useMemo(
     // The font must be ready too, so the first real page never redraws in another face.

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { type ReactElement, useSyncExternalStore } from 'react';
 
 import { type Locale, makeLocale } from '@/l10n/Locale';
-import { MyApp } from './MyApp';
+import { MyApp, readRootStateAhead } from './MyApp';
 import { logFailure } from '@/notification/logFailure';
 import {
   defaultLocalNotificationSettings,
@@ -88,6 +88,9 @@ export async function main({
   } catch (error) {
     logFailure('setupNotificationListener')(error);
   }
+  // The root's own reads (sign-in flag, name) start beside the language's, so that the root
+  // may find them done when it is created and draw its first page in its first render.
+  void readRootStateAhead();
   // The saved language; English when none is saved or the store cannot be read.
   const locale = await SharedPrefHelper.getLocale().catch((error: unknown) => {
     console.log(`could not read the language: ${String(error)}`);

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 /**
  * How a failed request reaches the screens: the answer's status (absent when none came:
@@ -29,4 +29,16 @@ export function toApiRequestError(error: unknown): ApiRequestError {
   }
   const message = error instanceof Error ? error.message : 'The request failed';
   return new ApiRequestError(message, undefined, undefined);
+}
+
+/**
+ * axios's own test for its errors (they carry `isAxiosError: true`), without loading axios:
+ * the client is loaded on first use, and this runs on paths that may come before it.
+ */
+export function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }

@@ -548,3 +548,72 @@ describe('the request log, whatever the answer', () => {
     expect(text).not.toMatch(/cookie-secret-1|header-secret-2|set-cookie|x-backend-key/i);
   });
 });
+
+describe('the HTTP client, loaded on first use', () => {
+  afterEach(() => setRequestTimeoutForTests(null));
+
+  const realLoad = () =>
+    jest.requireActual<typeof import('./httpClientLoader')>('./httpClientLoader').loadHttpClient();
+
+  /** The client's module afresh (no load yet), its HTTP client loaded through `load`. */
+  function withLoader(load: jest.Mock<Promise<unknown>, []>) {
+    let modules!: typeof import('./ApiServiceRetrofit') & typeof import('./ApiRequestError');
+    jest.isolateModules(() => {
+      jest.doMock('./httpClientLoader', () => ({ loadHttpClient: load }));
+      modules = {
+        ...jest.requireActual<typeof import('./ApiServiceRetrofit')>('./ApiServiceRetrofit'),
+        ...jest.requireActual<typeof import('./ApiRequestError')>('./ApiRequestError'),
+      };
+    });
+    return modules;
+  }
+
+  it('fails a request whose client does not load, sending nothing; the next one loads it anew', async () => {
+    const load = jest
+      .fn<Promise<unknown>, []>()
+      .mockRejectedValueOnce(new Error('the chunk did not load'))
+      .mockImplementation(realLoad);
+    const fresh = withLoader(load);
+    const failure = await new fresh.ApiServiceRetrofit(server.baseUrl)
+      .fetchTeachersList({ token: 'a' })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(fresh.ApiRequestError);
+    expect(failure).toMatchObject({ message: 'the chunk did not load', status: undefined });
+    expect(server.requests).toHaveLength(0);
+
+    server.answerWith({ body: '{"string":"Ok"}' });
+    const answer = await new fresh.ApiServiceRetrofit(server.baseUrl).fetchTeachersList({
+      token: 'b',
+    });
+    expect(answer.string).toBe('Ok');
+    expect(server.requests.map((r) => r.body)).toEqual(['{"token":"b"}']);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('bounds the load by the time limit: a client that never arrives fails the request in time', async () => {
+    setRequestTimeoutForTests(100);
+    const fresh = withLoader(jest.fn(() => new Promise<never>(() => {})));
+    const failure = await new fresh.ApiServiceRetrofit(server.baseUrl)
+      .markStudentAttendance({ teacherToken: 't' })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(fresh.ApiRequestError);
+    expect(failure).toMatchObject({ status: undefined, code: 'ETIMEDOUT' });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('loads once for every client, also when a preload started it, which sends nothing', async () => {
+    const load = jest.fn(realLoad);
+    const fresh = withLoader(load);
+    fresh.preloadHttpClient();
+    fresh.preloadHttpClient();
+    await waitUntil(() => load.mock.calls.length > 0);
+    expect(server.requests).toHaveLength(0);
+    server.answerWith({ body: '{"string":"one"}' }, { body: '{"string":"two"}' });
+    const answers = await Promise.all([
+      new fresh.ApiServiceRetrofit(server.baseUrl).fetchTeachersList({ token: 'a' }),
+      new fresh.ApiServiceRetrofit(server.baseUrl).fetchTeachersList({ token: 'b' }),
+    ]);
+    expect(answers.map((a) => a.string).sort()).toEqual(['one', 'two']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,10 +1,9 @@
-import {
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type ResponseType,
+import type {
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  CreateAxiosDefaults,
+  ResponseType,
 } from 'axios';
 
 import { BaseResponse } from '@/models/BaseResponse';
@@ -23,7 +22,8 @@ import type { StudentData } from '@/models/StudentData';
 import type { TeacherData } from '@/models/TeacherData';
 import type { TravellerHistory } from '@/models/TravellerHistory';
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '@/config';
-import { ApiRequestError, toApiRequestError } from './ApiRequestError';
+import { ApiRequestError, isAxiosError, toApiRequestError } from './ApiRequestError';
+import { loadHttpClient } from './httpClientLoader';
 import { createRequestLogger } from './requestLogger';
 import { createServerErrorInterceptor } from './serverErrorInterceptor';
 
@@ -56,6 +56,35 @@ const TRANSPORT_RESPONSE_TYPE: Readonly<Record<AnswerKind, ResponseType>> = {
   stream: 'stream',
 };
 
+type AxiosModule = Awaited<ReturnType<typeof loadHttpClient>>;
+
+let axiosLoad: Promise<AxiosModule> | null = null;
+
+/**
+ * axios, loaded on first use: it is needed only at the first request, so the web build
+ * fetches it as a chunk of its own instead of with the first page (the phone's bundle holds
+ * it anyway). One load serves every client; a failed one is forgotten, so the next request
+ * tries again rather than failing for the rest of the session.
+ */
+function loadAxios(): Promise<AxiosModule> {
+  axiosLoad ??= loadHttpClient().catch((error: unknown) => {
+    axiosLoad = null;
+    throw error;
+  });
+  return axiosLoad;
+}
+
+/**
+ * Starts loading the HTTP client without sending anything, so that a request made soon
+ * after does not wait for it. A failure here is left to that request to meet and report.
+ */
+export function preloadHttpClient(): void {
+  loadAxios().catch(() => {});
+}
+
+/** The client's own base address: empty, ours is applied per request (`_combineBaseUrls`). */
+const CLIENT_BASE_URL = '';
+
 /**
  * The backend's eight endpoints. Each sends its body as a JSON POST to a path under the
  * base address and reads the answer into a `BaseResponse`. Create one client per request:
@@ -67,7 +96,8 @@ const TRANSPORT_RESPONSE_TYPE: Readonly<Record<AnswerKind, ResponseType>> = {
  * without an answer.
  */
 export class ApiServiceRetrofit {
-  private readonly _dio: AxiosInstance;
+  /** The HTTP client, once axios is loaded; a failed load is met by each request. */
+  private readonly _dio: Promise<AxiosInstance>;
   private readonly _baseUrl: string;
   private readonly _timeoutMs: number;
 
@@ -75,8 +105,15 @@ export class ApiServiceRetrofit {
   constructor(baseUrl?: string) {
     this._baseUrl = baseUrl ?? API_BASE_URL;
     this._timeoutMs = REQUEST_TIMEOUT_MS;
-    this._dio = create({
-      baseURL: '',
+    this._dio = loadAxios().then(({ create }) => this._configure(create));
+    // Until a request awaits it, a failed load is nobody's yet; that request reports it.
+    this._dio.catch(() => {});
+  }
+
+  /** A new HTTP client with this app's settings and interceptor chain. */
+  private _configure(create: (config: CreateAxiosDefaults) => AxiosInstance): AxiosInstance {
+    const dio = create({
+      baseURL: CLIENT_BASE_URL,
       // The client's own limit runs only while no bytes move; the timer in _post bounds
       // the whole request.
       timeout: this._timeoutMs,
@@ -91,10 +128,11 @@ export class ApiServiceRetrofit {
     const passThrough = createServerErrorInterceptor();
     // axios runs request interceptors last-added first and answers first-added first;
     // both ways the logger comes before the pass-through.
-    this._dio.interceptors.request.use(passThrough.onRequest);
-    this._dio.interceptors.request.use(logger.onRequest);
-    this._dio.interceptors.response.use(logger.onResponse, logger.onError);
-    this._dio.interceptors.response.use(passThrough.onResponse, passThrough.onError);
+    dio.interceptors.request.use(passThrough.onRequest);
+    dio.interceptors.request.use(logger.onRequest);
+    dio.interceptors.response.use(logger.onResponse, logger.onError);
+    dio.interceptors.response.use(passThrough.onResponse, passThrough.onError);
+    return dio;
   }
 
   /** "mobile-login": asks for an OTP. Body "userName", "phone", "appType". */
@@ -157,7 +195,7 @@ export class ApiServiceRetrofit {
   ): Promise<BaseResponse<T>> {
     // A copy in the caller's key order: later changes to `body` do not reach the request.
     const options: RequestOptions = { method: 'POST', path, data: { ...body }, maskAnswerPayload };
-    options.baseUrl = this._combineBaseUrls(this._dio.defaults.baseURL);
+    options.baseUrl = this._combineBaseUrls(CLIENT_BASE_URL);
     this._setStreamType(options, 'envelope');
     const config: AxiosRequestConfig = {
       method: options.method,
@@ -182,7 +220,10 @@ export class ApiServiceRetrofit {
       controller.abort();
     }, this._timeoutMs);
     try {
-      return await this._dio.request<unknown>({ ...config, signal: controller.signal });
+      // The limit covers loading the HTTP client too: a chunk that never arrives ends the
+      // request in time as well.
+      const dio = await Promise.race([this._dio, whenAborted(controller.signal)]);
+      return await dio.request<unknown>({ ...config, signal: controller.signal });
     } catch (error) {
       const clientTimeout =
         isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
@@ -222,6 +263,13 @@ export class ApiServiceRetrofit {
     }
     return options;
   }
+}
+
+/** Rejects once `signal` aborts; the caller's own flag says why. */
+function whenAborted(signal: AbortSignal): Promise<never> {
+  return new Promise<never>((_, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+  });
 }
 
 /** An address with a scheme is absolute (a check that needs no full URL parser). */

@@ -18,17 +18,25 @@ function settle(): void {
   listeners.forEach((listener) => listener());
 }
 
+function startWaiting(): void {
+  if (waiting || ready) return;
+  waiting = true;
+  const timer = setTimeout(settle, GIVE_UP_MS);
+  const done = () => {
+    clearTimeout(timer);
+    settle();
+  };
+  document.fonts.load(query).then(done, done);
+}
+
+// The wait starts as the bundle loads, not once the root subscribes (after its first frame):
+// the file is on its way since the page began, and a face ready by the root's first render
+// lets the first page be drawn in that render.
+if (typeof document !== 'undefined' && document.fonts) startWaiting();
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  if (!waiting && !ready) {
-    waiting = true;
-    const timer = setTimeout(settle, GIVE_UP_MS);
-    const done = () => {
-      clearTimeout(timer);
-      settle();
-    };
-    document.fonts.load(query).then(done, done);
-  }
+  startWaiting();
   return () => listeners.delete(listener);
 }
 
