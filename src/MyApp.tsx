@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { AppProviders } from './AppProviders';
 import type { Locale } from '@/l10n/Locale';
@@ -7,6 +7,7 @@ import { requestClassesEarly } from '@/features/classes/earlyClasses';
 import { registerRootLocaleSetter, setRootLocale } from '@/navigation/rootLocale';
 import { RootStateContext } from '@/navigation/rootState';
 import { useSignOutFromOtherTabs } from '@/navigation/signedOutElsewhere';
+import { useLoadOnCreate } from '@/data/useLoadOnCreate';
 import { preloadHttpClient } from '@/services/ApiServiceRetrofit';
 import { useAppFont } from '@/utils/fonts';
 import { SharedPrefHelper } from '@/utils/SharedPrefHelper';
@@ -70,34 +71,6 @@ function takeRootReads(): RootReads {
   return reads;
 }
 
-/** The stored state as the root found it at creation, and as it arrives afterwards. */
-function useRootReads(): { isLogin?: boolean; userName?: string } {
-  const [reads] = useState(() => {
-    const taken = takeRootReads();
-    // The home page's classes need only the stored state: ask now, not once it is drawn.
-    if (taken.isLogin.result?.value === true) requestClassesEarly();
-    return taken;
-  });
-  const [isLogin, setIsLogin] = useState(reads.isLogin.result);
-  const [userName, setUserName] = useState(reads.userName.result);
-  const knownAtCreation = useRef(reads.isLogin.result !== undefined);
-  useEffect(() => {
-    let mounted = true;
-    void reads.isLogin.promise.then((flag) => {
-      if (!mounted || knownAtCreation.current) return;
-      if (flag === true) requestClassesEarly();
-      setIsLogin((known) => known ?? { value: flag });
-    });
-    void reads.userName.promise.then((name) => {
-      if (mounted) setUserName((known) => known ?? { value: name });
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [reads]);
-  return { isLogin: isLogin?.value, userName: userName?.value };
-}
-
 const sameLocale = (a: Locale, b: Locale) =>
   a.languageCode === b.languageCode && a.countryCode === b.countryCode;
 
@@ -116,29 +89,36 @@ export function MyApp({ initialLocale }: { initialLocale: Locale }) {
   // fetchIsLogin, then fetchUserName. Only the sign-in flag ends the loading page: the
   // first page depends on it, and ending on the name would flash the login screen for a
   // signed-in teacher. The name updates the page whenever it arrives.
-  const stored = useRootReads();
-  const userName = stored.userName ?? '';
+  const [reads] = useState(() => {
+    const taken = takeRootReads();
+    // The home page's classes need only the stored state: ask now, not once it is drawn.
+    if (taken.isLogin.result?.value === true) requestClassesEarly();
+    return taken;
+  });
+  const signIn = useLoadOnCreate(() => reads.isLogin.promise, {
+    what: 'the sign-in flag',
+    known: reads.isLogin.result,
+    onData: (flag) => {
+      if (flag === true) requestClassesEarly();
+    },
+  });
+  const userName =
+    useLoadOnCreate(() => reads.userName.promise, {
+      what: 'the teacher name',
+      known: reads.userName.result,
+    }).data ?? '';
   // The language is read once more after the root is attached. A choice the teacher made
-  // through MyApp.setLocale is newer than that read, whenever it arrives, so it wins. A
-  // re-read that finds the language the root began with changes nothing, so the app is
-  // not drawn again for nothing.
+  // through MyApp.setLocale is newer than that read, whenever it arrives, so it wins.
   const [began] = useState(initialLocale);
-  const [reread, setReread] = useState<Locale>();
-  useEffect(() => {
-    let mounted = true;
-    void readLocale().then((found) => {
-      if (mounted && found) setReread(sameLocale(found, began) ? undefined : found);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [began]);
+  const reread = useLoadOnCreate(readLocale, { what: 'the language' }).data;
   const [chosen, setChosen] = useState<Locale>();
-  const language = chosen ?? reread ?? began;
+  // A re-read that finds the language the root began with keeps that very value, so the
+  // tree below is not drawn again for nothing.
+  const language = chosen ?? (reread && !sameLocale(reread, began) ? reread : began);
   useEffect(() => registerRootLocaleSetter(setChosen), []);
   const fontReady = useAppFont();
-  const isLogin = stored.isLogin ?? false;
-  const loading = stored.isLogin === undefined;
+  const isLogin = signIn.data ?? false;
+  const loading = signIn.isLoading;
   useSignOutFromOtherTabs(isLogin);
 
   // The HTTP client comes on first use (a chunk of its own on the web): once the first page
@@ -152,12 +132,17 @@ export function MyApp({ initialLocale }: { initialLocale: Locale }) {
     [isLogin, userName, loading, fontReady],
   );
 
-  return (
-    <AppProviders locale={language}>
-      <RootStateContext.Provider value={rootState}>
-        <AppNavigator initialRouteName="Start" />
-      </RootStateContext.Provider>
-    </AppProviders>
+  // The same element while language and state stay: a render of the root for a read that
+  // changed neither (the name, the language found again) draws nothing below it.
+  return useMemo(
+    () => (
+      <AppProviders locale={language}>
+        <RootStateContext.Provider value={rootState}>
+          <AppNavigator initialRouteName="Start" />
+        </RootStateContext.Provider>
+      </AppProviders>
+    ),
+    [language, rootState],
   );
 }
 

@@ -106,10 +106,15 @@ describe('useAction', () => {
   });
 });
 
-function Reader(props: { load: () => Promise<string>; onData?: (data: string) => void }) {
+function Reader(props: {
+  load: () => Promise<string>;
+  onData?: (data: string) => void;
+  known?: { value: string };
+}) {
   const { isLoading, data, failed, tryAgain } = useLoadOnCreate(props.load, {
     what: 'the things',
     onData: props.onData,
+    known: props.known,
   });
   if (isLoading) return <Text>loading</Text>;
   if (failed)
@@ -156,5 +161,20 @@ describe('useLoadOnCreate', () => {
     await act(async () => answer.reject(new Error('late')));
     expect(onData).not.toHaveBeenCalled();
     expect(screen.queryByText('Something went Wrong')).toBeNull();
+  });
+
+  it('starts with what is known at creation, drawn at once, and loads nothing', async () => {
+    const load = jest.fn(() => Promise.resolve('loaded'));
+    const onData = jest.fn();
+    render(
+      <Root>
+        <Reader load={load} onData={onData} known={{ value: 'read ahead' }} />
+      </Root>,
+    );
+    expect(screen.getByText('read ahead')).toBeTruthy();
+    await act(async () => {});
+    expect(load).not.toHaveBeenCalled();
+    expect(onData).not.toHaveBeenCalled();
+    expect(screen.queryByText('loading')).toBeNull();
   });
 });

@@ -24,6 +24,11 @@ export type LoadOptions<T> = {
   what: string;
   /** Runs with each answer, in the same render as `data`, while the screen is open. */
   onData?: (data: T) => void;
+  /**
+   * The data already at hand when the screen is created (a read that finished before it):
+   * the screen starts with it, not loading, and loads nothing until asked to.
+   */
+  known?: { readonly value: T };
 };
 
 /** The red banner of a failed read or action. */
@@ -39,8 +44,9 @@ export function useLoadOnCreate<T>(
   load: () => Promise<T>,
   options: LoadOptions<T>,
 ): LoadOnCreate<T> {
-  const [isLoading, setIsLoading] = useState(true);
-  const [data, setData] = useState<T>();
+  const [known] = useState(options.known);
+  const [isLoading, setIsLoading] = useState(known === undefined);
+  const [data, setData] = useState<T | undefined>(known?.value);
   const [failed, setFailed] = useState(false);
 
   const mounted = useMountedRef();
@@ -76,8 +82,8 @@ export function useLoadOnCreate<T>(
   }, [mounted, latest]);
 
   useEffect(() => {
-    if (!inFlight.current) request();
-  }, [request]);
+    if (known === undefined && !inFlight.current) request();
+  }, [request, known]);
 
   const reload = useCallback(() => {
     setFailed(false);
