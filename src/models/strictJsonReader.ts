@@ -302,29 +302,12 @@ function walkSlice(text: string, from: number, minEnd: number, slice: SliceEnd):
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      let end = text.indexOf('"', i + 1);
-      while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH && isEscaped(text, end)) {
-        end = text.indexOf('"', end + 1);
-      }
+      const end = closingQuote(text, i);
       if (end === -1) return null;
       i = end + 1;
     } else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) {
-      const digitsStart = c === MINUS ? i + 1 : i;
-      let j = digitsStart;
-      let d = text.charCodeAt(j);
-      if (d === DIGIT_0) j++;
-      else while (d >= DIGIT_0 && d <= DIGIT_9) d = text.charCodeAt(++j);
-      if (j === digitsStart) return null;
-      const next = text.charCodeAt(j);
-      if (next === DOT || next === LOWER_E || next === UPPER_E) {
-        const end = fractionAndExponentEnd(text, j);
-        if (end === -1) return null;
-        tokens.push(i, end, INEXACT);
-        j = end;
-      } else if (j - digitsStart > MAX_FAST_DIGITS) {
-        tokens.push(i, j, PLAIN);
-      }
-      i = j;
+      i = numberTokenEnd(text, i, c, tokens);
+      if (i === -1) return null;
     } else {
       if (c === OPEN_BRACE || c === OPEN_BRACKET) {
         depth++;
@@ -352,6 +335,29 @@ function walkSlice(text: string, from: number, minEnd: number, slice: SliceEnd):
   return null;
 }
 
+/**
+ * The end of the number token that starts at `at` (its first character `c`, a minus or a
+ * digit), noting it in `tokens` when `JSON.parse` may not read it exactly (a fraction or an
+ * exponent, or more than 15 digits); -1 when it breaks the grammar.
+ */
+function numberTokenEnd(text: string, at: number, c: number, tokens: number[]): number {
+  const digitsStart = c === MINUS ? at + 1 : at;
+  let j = digitsStart;
+  let d = text.charCodeAt(j);
+  if (d === DIGIT_0) j++;
+  else while (d >= DIGIT_0 && d <= DIGIT_9) d = text.charCodeAt(++j);
+  if (j === digitsStart) return -1;
+  const next = text.charCodeAt(j);
+  if (next === DOT || next === LOWER_E || next === UPPER_E) {
+    const end = fractionAndExponentEnd(text, j);
+    if (end === -1) return -1;
+    tokens.push(at, end, INEXACT);
+    return end;
+  }
+  if (j - digitsStart > MAX_FAST_DIGITS) tokens.push(at, j, PLAIN);
+  return j;
+}
+
 function skipWhitespaceAt(text: string, at: number): number {
   let k = at;
   while (isWhitespace(text.charCodeAt(k))) k++;
@@ -360,6 +366,7 @@ function skipWhitespaceAt(text: string, at: number): number {
 
 /** The closing quote of the text literal whose opening quote is at `at`; -1 if none. */
 function closingQuote(text: string, at: number): number {
+  // Most texts hold no backslash: only a quote right after one needs a closer look.
   let end = text.indexOf('"', at + 1);
   while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH && isEscaped(text, end)) {
     end = text.indexOf('"', end + 1);
@@ -414,30 +421,12 @@ export function scanNumberTokens(text: string): number[] | null {
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      // Most texts hold no backslash: only a quote right after one needs a closer look.
-      let end = text.indexOf('"', i + 1);
-      while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH && isEscaped(text, end)) {
-        end = text.indexOf('"', end + 1);
-      }
+      const end = closingQuote(text, i);
       if (end === -1) return null;
       i = end + 1;
     } else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) {
-      const digitsStart = c === MINUS ? i + 1 : i;
-      let j = digitsStart;
-      let d = text.charCodeAt(j);
-      if (d === DIGIT_0) j++;
-      else while (d >= DIGIT_0 && d <= DIGIT_9) d = text.charCodeAt(++j);
-      if (j === digitsStart) return null;
-      const next = text.charCodeAt(j);
-      if (next === DOT || next === LOWER_E || next === UPPER_E) {
-        const end = fractionAndExponentEnd(text, j);
-        if (end === -1) return null;
-        tokens.push(i, end, INEXACT);
-        j = end;
-      } else if (j - digitsStart > MAX_FAST_DIGITS) {
-        tokens.push(i, j, PLAIN);
-      }
-      i = j;
+      i = numberTokenEnd(text, i, c, tokens);
+      if (i === -1) return null;
     } else {
       i++;
     }
