@@ -8,8 +8,8 @@ import { readFileSync } from 'node:fs';
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
 
-/** The numbers of one segment, e.g. "AAgBC" → [0, 0, 16, 1]. */
-function decodeSegment(text: string): number[] {
+/** The numbers of one source map segment, e.g. "AAgBC" → [0, 0, 16, 1]. */
+export function decodeSegment(text: string): number[] {
   const values: number[] = [];
   let value = 0;
   let shift = 0;
