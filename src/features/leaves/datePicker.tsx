@@ -25,7 +25,8 @@ export type PickerLanguage = 'en' | 'de' | 'ar';
 /**
  * The weekday the weeks start on (0 Sunday ... 6 Saturday), as the language's own region
  * has it in CLDR: en is the US (Sunday), de Germany (Monday), ar Egypt (Saturday). Fixed
- * here rather than read from Intl: Hermes has no Intl.Locale, so no week info.
+ * here rather than read from Intl: week info (`Intl.Locale#getWeekInfo`) is recent and not
+ * in every engine the app runs on (Node 20 has only the older `weekInfo`).
  */
 export const WEEK_START: Record<PickerLanguage, number> = { en: 0, de: 1, ar: 6 };
 
