@@ -304,6 +304,10 @@ describe('LeavesHistoryScreen deletion', () => {
     // A delete confirmed afterwards is the first one sent: the closed dialog sent none.
     fireEvent.press(within(await askToDelete(0)).getByText('Delete'));
     expect(await screen.findByTestId('banner-success')).toBeOnTheScreen();
+    // The list is read anew after the deletion: wait for that answer too, before the end.
+    await waitFor(() => expect(backend.server.requests).toHaveLength(3));
+    await loaded();
+    expect(screen.getAllByTestId('leave-card')).toHaveLength(1);
     expect(backend.server.requests.map((request) => request.url)).toEqual([
       HISTORY_PATH,
       DELETE_PATH,
