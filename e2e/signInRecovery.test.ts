@@ -164,8 +164,14 @@ test('after Resend code the new OTP signs in and the old one no longer does', as
     await expect(page.getByTestId('otp-screen')).toBeVisible();
 
     await otpField(page, 'en').fill(newOtp);
+    const classes = page.waitForResponse((answer) =>
+      answer.url().endsWith('teacher/get-classes-for-teacher'),
+    );
     await page.getByRole('button', { name: texts.verify }).click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
+    // The home page asks this backend for the classes too: that answer must land before it
+    // closes, or the request would go on to the shared backend, which knows no such token.
+    expect((await classes).status()).toBe(200);
   } finally {
     await backend.close();
   }
